@@ -1,0 +1,19 @@
+/**
+ * Numbers from the server and from the stored record may arrive as numeric
+ * text; they are compared by value. The one loose compare of the app.
+ */
+export function toNum(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
+}
+
+/** True when `value` is the number `expected`, given as a number or numeric text. */
+export function looseEq(value: unknown, expected: number): boolean {
+  return toNum(value) === expected
+}
+
+/** A reply acted on as success: `code` 200, as a number or as text. */
+export function isOk(envelope: { code?: unknown } | null | undefined): boolean {
+  return !!envelope && looseEq(envelope.code, 200)
+}
