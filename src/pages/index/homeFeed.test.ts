@@ -51,6 +51,8 @@ describe('the home feed', () => {
     feed.setKinds(kinds)
     expect(asked).toEqual(['a1', 'c0:1', 'c0:1'])
     expect(feed.state.dropArr.map((k) => k.name)).toEqual(['全部', '病害', '虫害'])
+    await answer('c0:1', rows('c', 2))
+    expect(ids(feed.clist.value)).toEqual(['c1', 'c2'])
   })
 
   it('keeps pane 0 ended until its first rows arrive', async () => {
