@@ -1,0 +1,60 @@
+import { ref } from 'vue'
+import { vipInfoEdit } from '@/common/api/requests'
+import type { Num, UserInfo } from '@/common/api/records'
+import { isOk, looseEq, toNum } from '@/common/helpers/loose'
+import { AppStore } from '@/common/state/AppStore'
+import { isSignedIn, mergeUserInfo, readUserInfo } from '@/common/state/userInfo'
+import { setTabBarItem } from '@/platform/navigator'
+import { getSystemInfo } from '@/platform/system'
+
+const CONSULT_TAB = 2
+
+/** Text of the consultations tab for a level; null for a value that is no level. */
+export function consultTabText(level: unknown): '我的咨询' | '我的审核' | null {
+  const value = toNum(level)
+  if (value === 1 || value === 2) return '我的咨询'
+  if (value === 3 || value === 4) return '我的审核'
+  return null
+}
+
+function sameId(a: Num, b: Num): boolean {
+  return String(a) === String(b) || looseEq(a, toNum(b))
+}
+
+export function useMy() {
+  const userInfo = ref<UserInfo | ''>('')
+  const statusBarHeight = ref(getSystemInfo().statusBarHeight)
+
+  /** Brings the server's profile into the stored record, the identity signal and the tab bar. */
+  async function getInfo(user_id: Num): Promise<void> {
+    let reply
+    try {
+      reply = (await vipInfoEdit({ user_id, type: 0 })).data
+    } catch {
+      return
+    }
+    if (!isOk(reply)) return
+    // A sign-out or another sign-in while the request was out must not be undone by a late reply.
+    const stored = readUserInfo()
+    if (!isSignedIn(stored) || !sameId(stored.id, user_id)) return
+    const merged = mergeUserInfo(reply.datas)
+    userInfo.value = merged
+    // Stored first: the consultations tab reloads from the stored record when the level changes.
+    AppStore.commit('setIdentity', merged.is_status)
+    const text = consultTabText(merged.is_status)
+    if (text) setTabBarItem({ index: CONSULT_TAB, text })
+  }
+
+  /** Every show, also a return from a screen above the tab. */
+  function show(): Promise<void> {
+    const record = readUserInfo()
+    userInfo.value = record
+    if (!isSignedIn(record)) {
+      setTabBarItem({ index: CONSULT_TAB, text: '我的咨询' })
+      return Promise.resolve()
+    }
+    return getInfo(record.id)
+  }
+
+  return { userInfo, statusBarHeight, show, getInfo }
+}
