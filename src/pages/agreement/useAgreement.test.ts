@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { agreementInfo } from '@/common/api/requests'
+import { toast } from '@/platform/feedback'
+import { createFakeScreen } from '@/platform/navigator/testing'
+import { useStandardDom } from '@/common/helpers/sanitize.testing'
+import { useAgreement } from './useAgreement'
+
+useStandardDom()
+
+vi.mock('@/common/api/requests', () => ({ agreementInfo: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+
+function answer(code: number, datas: unknown, msg = '') {
+  vi.mocked(agreementInfo).mockResolvedValue({ data: { code, msg, datas } } as never)
+}
+
+beforeEach(() => {
+  vi.mocked(agreementInfo).mockReset()
+  vi.mocked(toast).mockClear()
+})
+
+describe('the agreement screen', () => {
+  it('asks for the document of num, titles itself with it and shows it sanitized', async () => {
+    answer(200, {
+      title: '用户协议与隐私政策',
+      content:
+        '<h3>第一条</h3><p onclick="steal()">正文<img src="x" onerror="steal()"></p>' +
+        '<script>steal()</script><a href="javascript:steal()">链接</a><a href="https://example.com/p">政策</a>',
+    })
+    const screen = createFakeScreen()
+    const page = useAgreement(screen)
+    await page.onLoad({ num: '1' })
+
+    expect(agreementInfo).toHaveBeenCalledWith({ num: '1' })
+    expect(screen.title).toBe('用户协议与隐私政策')
+    expect(page.data.value).toContain('<h3>第一条</h3>')
+    expect(page.data.value).toContain('https://example.com/p')
+    expect(page.data.value).not.toMatch(/script|onerror|onclick|javascript:/)
+  })
+
+  it('shows the refusal and leaves the title alone when the document is missing', async () => {
+    answer(404, '', '协议不存在')
+    const screen = createFakeScreen()
+    const page = useAgreement(screen)
+    await page.onLoad({ num: '9' })
+    expect(toast).toHaveBeenCalledWith('协议不存在')
+    expect(screen.title).toBe('')
+    expect(page.data.value).toBe('')
+  })
+})
