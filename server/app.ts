@@ -1,23 +1,145 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import fastifyCors from '@fastify/cors'
+import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { toNum } from '../src/common/helpers/loose.ts'
+import { registerDownloads } from './downloads.ts'
+import { absolute, signInFirst, unknownKey, type KeyHandler, type Params } from './envelope.ts'
+import { accountKeys } from './handlers/account.ts'
+import { homeKeys } from './handlers/home.ts'
+import { callerOf, rootOf, type Caller } from './request.ts'
+import { createStore, type Seed } from './store.ts'
+import { answerOverride, registerTestControls, TestControls } from './testControls.ts'
+import { registerUploads } from './uploads.ts'
 
 export interface ServerOptions {
   testControls: boolean
-  seed?: 'dev' | 'test'
+  seed?: Seed
   distDir?: string
   uploadLimitBytes?: number
   tokenSecret?: string
   mediaDir?: string
+  /** The clock of sessions and verification codes; tests move it. */
+  now?: () => number
+  /** Pause between the chunks of an update package (80 ms: about 1.3 s for a whole package). */
+  packageChunkDelayMs?: number
+}
+
+const keys: Record<string, KeyHandler> = { ...homeKeys, ...accountKeys }
+
+const allowedOrigins = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+]
+
+/** Form and JSON bodies alike become a flat record of texts. */
+function flatParams(body: unknown): Params {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return {}
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).map(([name, value]) => [
+      name,
+      value === null || value === undefined
+        ? ''
+        : typeof value === 'object'
+          ? JSON.stringify(value)
+          : String(value),
+    ]),
+  )
+}
+
+/** True when the parameters name a user that the session does not. */
+function namesAnotherUser(key: string, params: Params, caller: Caller): boolean {
+  const claims = ['user_id', 'uid'].filter((name) => Object.hasOwn(params, name)).map((name) => params[name])
+  if (claims.length === 0) return false
+  // Today's question is also asked signed out, with an empty user.
+  if (key === 'question_find' && claims.length === 1 && params.user_id === '') return false
+  return caller.userId === undefined || claims.some((claim) => toNum(claim) !== caller.userId)
+}
+
+function sender(reply: FastifyReply) {
+  return (status: number, body: unknown, contentType?: string) => {
+    reply.code(status)
+    if (contentType) reply.header('Content-Type', contentType)
+    void reply.send(body)
+  }
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
+  const secret = options.tokenSecret || randomBytes(32).toString('hex')
+  const now = options.now ?? Date.now
+  const uploadLimit = options.uploadLimitBytes ?? 2 * 1024 * 1024
+  const store = await createStore(options.seed ?? 'test', options.mediaDir)
+  const controls = options.testControls ? new TestControls() : undefined
+
+  await app.register(fastifyCors, {
+    origin: allowedOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  })
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: uploadLimit, fields: 20 },
+    throwFileSizeLimit: false,
+  })
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)))
+    },
+  )
+
+  const tooLargeMsg = `文件大小不超过${Math.round((uploadLimit / 1024 / 1024) * 10) / 10}MB`
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status === 413) return reply.code(413).send({ code: 413, datas: '', msg: tooLargeMsg })
+    if (status >= 500) console.error(`stand-in: ${request.method} ${request.url}: ${error.message}`)
+    if (!request.url.startsWith('/api/'))
+      return reply.code(status).send({ error: status >= 500 ? 'server error' : error.message })
+    return reply.code(200).send({
+      code: status >= 500 ? 500 : 400,
+      datas: '',
+      msg: status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式错误',
+    })
+  })
+
+  registerUploads(app, { store, controls, secret, now, tooLargeMsg })
+  registerDownloads(app, options.packageChunkDelayMs ?? 80)
+  if (controls) registerTestControls(app, { store, controls, secret, now })
+
+  app.post<{ Params: { key: string } }>('/api/:key', async (request, reply) => {
+    const { key } = request.params
+    const params = flatParams(request.body)
+    const moment = now()
+    const caller = callerOf(request, store, secret, moment)
+    controls?.record(key, params, caller.state, caller.userId)
+
+    const override = controls?.take(key)
+    if (override && (await answerOverride(override, sender(reply)))) return reply
+
+    const handler = Object.hasOwn(keys, key) ? keys[key] : undefined
+    if (!handler) return unknownKey
+    if (namesAnotherUser(key, params, caller)) return signInFirst
+    const answer = await handler({
+      params,
+      store,
+      root: rootOf(request),
+      now: moment,
+      secret,
+      session: caller.userId ?? null,
+    })
+    return absolute(answer, rootOf(request))
+  })
+
   const distDir = resolve(options.distDir ?? 'dist')
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', list: false })
   }
-  app.post('/api/:key', async () => ({ code: 404, datas: '', msg: '未知接口' }))
   return app
 }

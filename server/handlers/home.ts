@@ -1,0 +1,125 @@
+import type { AppEdition, Consult, Information, Weather } from '../../src/common/api/records.ts'
+import { toNum } from '../../src/common/helpers/loose.ts'
+import { fail, ok, type KeyContext, type KeyHandler, type Params, type Reply } from '../envelope.ts'
+import { seedKinds } from '../fixtures/kinds.ts'
+import { seedBroadcasts, seedPlaces, seedQuestion } from '../fixtures/home.ts'
+import { media } from '../fixtures/media.ts'
+
+/** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
+function pageOf<T>(rows: readonly T[], params: Params): T[] {
+  const page = Math.floor(toNum(params.page))
+  const size = Math.floor(toNum(params.size))
+  const rowsPerPage = size >= 1 ? Math.min(size, 100) : 10
+  const start = (page >= 1 ? page - 1 : 0) * rowsPerPage
+  return rows.slice(start, start + rowsPerPage)
+}
+
+function quizType({ params }: KeyContext): Reply {
+  const type = toNum(params.type)
+  if (type !== 1 && type !== 2 && type !== 3) return fail('类型错误')
+  return ok(seedKinds[type].map((kind) => ({ ...kind })))
+}
+
+const skies = [
+  { weather: '晴', icon: 'weather-sunny.png', low: 16 },
+  { weather: '多云', icon: 'weather-cloudy.png', low: 12 },
+  { weather: '小雨', icon: 'weather-rain.png', low: 9 },
+] as const
+
+function weather({ params }: KeyContext): Reply {
+  const match = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(params.location ?? '')
+  const lat = match ? Number(match[1]) : NaN
+  const lng = match ? Number(match[2]) : NaN
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return fail('位置格式不正确')
+  let nearest = 0
+  seedPlaces.forEach((place, i) => {
+    const best = seedPlaces[nearest]
+    if ((place.lat - lat) ** 2 + (place.lng - lng) ** 2 < (best.lat - lat) ** 2 + (best.lng - lng) ** 2)
+      nearest = i
+  })
+  const sky = skies[nearest % skies.length]
+  const reply: Weather = {
+    address: seedPlaces[nearest].address,
+    icon: media(sky.icon),
+    weather: sky.weather,
+    temperature: `${sky.low}-${sky.low + 9}`,
+  }
+  return ok(reply)
+}
+
+const callPolice: KeyHandler = () => ok(seedBroadcasts.map((item) => ({ ...item })))
+
+const questionFind: KeyHandler = () => ok({ ...seedQuestion, status: 0 })
+
+function informationList({ params, store }: KeyContext): Reply {
+  const keyword = (params.keyword ?? '').trim()
+  let rows = store.articles.filter((article) => article.title.includes(keyword))
+  if (toNum(params.sort) === 2) rows = [...rows].sort((a, b) => b.read_num - a.read_num)
+  return ok(
+    pageOf(rows, params).map((article): Information => {
+      const author = store.users.get(article.user_id)
+      return {
+        id: article.id,
+        title: article.title,
+        create_time: article.create_time,
+        cover: { ...article.cover },
+        avatar: { path: author?.avatar ?? '' },
+        nickname: author?.nickname ?? '',
+        read_num: article.read_num,
+      }
+    }),
+  )
+}
+
+function consultList({ params, store }: KeyContext): Reply {
+  const kind = toNum(params.quiz_type_id)
+  const answered = toNum(params.answer_status)
+  const asker = params.is_me === undefined && params.user_id ? toNum(params.user_id) : NaN
+  const keyword = (params.keyword ?? '').trim()
+  const rows = store.consults
+    .filter((row) => !(kind > 0) || row.quiz_type_id === kind)
+    .filter((row) => !(answered === 1 || answered === 2) || row.answer_status === answered)
+    .filter((row) => Number.isNaN(asker) || row.user_id === asker)
+    .filter(
+      (row) =>
+        !keyword ||
+        [row.desc, row.crop_name, row.disease_type, row.place].some((text) => text.includes(keyword)),
+    )
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.consult_id - a.consult_id)
+  return ok(
+    pageOf(rows, params).map((row): Consult => {
+      const author = store.users.get(row.user_id)
+      return {
+        consult_id: row.consult_id,
+        user_id: row.user_id,
+        avatar: author?.avatar ?? '',
+        nickname: author?.nickname ?? '',
+        create_time: row.create_time,
+        crop_name: row.crop_name,
+        disease_type: row.disease_type,
+        place: row.place,
+        desc: row.desc,
+        consult_url_id: row.consult_url_id.map((file) => ({ ...file })),
+        quiz_type_id: row.quiz_type_id,
+        answer_status: row.answer_status,
+      }
+    }),
+  )
+}
+
+function appEdition({ params, store }: KeyContext): Reply {
+  const platform = { 2: 'android', 3: 'ios' }[toNum(params.app_id)] as 'android' | 'ios' | undefined
+  if (!platform) return ok({ is_upload: 0, type: 1, upgrade_point: '', apk_url: '' } satisfies AppEdition)
+  const { is_upload, type, upgrade_point, apk_url } = store.editions[platform]
+  return ok({ is_upload, type, upgrade_point, apk_url } satisfies AppEdition)
+}
+
+export const homeKeys: Record<string, KeyHandler> = {
+  quiz_type: quizType,
+  get_weather: weather,
+  call_police: callPolice,
+  question_find: questionFind,
+  information_list: informationList,
+  consult_list: consultList,
+  app_edition: appEdition,
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { UploadResult } from '../src/common/api/records.ts'
+import { callerOf, rootOf } from './request.ts'
+import { signInFirst, type Params } from './envelope.ts'
+import { isKeptType, videoStillPicture } from './media.ts'
+import type { Store } from './store.ts'
+import { answerOverride, type TestControls } from './testControls.ts'
+
+interface UploadDeps {
+  store: Store
+  controls?: TestControls
+  secret: string
+  now: () => number
+  tooLargeMsg: string
+}
+
+/**
+ * `POST /api/uploadFile` stores one picture or video sent as the multipart part "file";
+ * `GET /media/<name>` serves it, and a video asked with "?vframe/…" answers its still picture.
+ */
+export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
+  const { store, controls, secret, now, tooLargeMsg } = deps
+
+  app.post('/api/uploadFile', async (request, reply) => {
+    const caller = callerOf(request, store, secret, now())
+    if (!request.isMultipart()) {
+      controls?.record('uploadFile', {}, caller.state, caller.userId)
+      return { code: 400, datas: '', msg: '请选择要上传的文件' }
+    }
+    const fields: Params = {}
+    let file: { mime: string; bytes: Buffer } | undefined
+    let refused: string | undefined
+    let tooLarge = false
+    // Every part is read to its end, so the client always gets to read the answer.
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') {
+        fields[part.fieldname] = String(part.value)
+      } else if (part.fieldname !== 'file' || file || refused !== undefined || tooLarge) {
+        part.file.resume()
+      } else if (!isKeptType(part.mimetype)) {
+        refused = part.mimetype
+        part.file.resume()
+      } else {
+        const bytes = await part.toBuffer()
+        if (part.file.truncated) tooLarge = true
+        else file = { mime: part.mimetype, bytes }
+      }
+    }
+    const logged: Params = { ...fields }
+    if (file) Object.assign(logged, { file_type: file.mime, file_size: String(file.bytes.length) })
+    if (refused !== undefined) logged.file_type = refused
+    controls?.record('uploadFile', logged, caller.state, caller.userId)
+
+    const override = controls?.take('uploadFile')
+    if (
+      override &&
+      (await answerOverride(override, (status, body, type) => send(reply, status, body, type)))
+    ) {
+      return reply
+    }
+    if (tooLarge) return reply.code(413).send({ code: 413, datas: '', msg: tooLargeMsg })
+    if (caller.state !== 'valid') return signInFirst
+    if (refused !== undefined) return { code: 400, datas: '', msg: '只能上传图片或视频' }
+    if (!file) return { code: 400, datas: '', msg: '请选择要上传的文件' }
+    const { id, name } = store.media.save(file.mime, file.bytes)
+    const result: UploadResult = {
+      code: 200,
+      datas: { url: `${rootOf(request)}media/${name}`, id },
+      msg: '上传成功',
+    }
+    return result
+  })
+
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const file = /^[\w-]+\.\w+$/.test(request.params.name) ? store.media.get(request.params.name) : null
+    if (!file) return reply.code(404).send('')
+    const query = request.raw.url?.split('?')[1] ?? ''
+    const still = file.mime.startsWith('video/') && query.startsWith('vframe/')
+    return reply
+      .header('Content-Type', still ? 'image/png' : file.mime)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=300')
+      .send(still ? videoStillPicture() : file.bytes)
+  })
+}
+
+function send(reply: FastifyReply, status: number, body: unknown, contentType?: string): void {
+  reply.code(status)
+  if (contentType) reply.header('Content-Type', contentType)
+  void reply.send(body)
+}
