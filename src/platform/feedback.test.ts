@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import { hideLoading, showActionSheet, showLoading, showPrompt, toast } from './feedback'
+import type { ScreenHandle } from './navigator/types'
+
+// Node cannot load Vant's style sheets; the unit tests need none of them.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/action-sheet/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+}))
+
+beforeEach(() => vi.clearAllMocks())
+
+// Overlays of earlier tests may still be leaving the page: find the newest holding `text`.
+function newest(selector: string, text: string): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>(selector)]
+    .filter((el) => el.style.display !== 'none' && el.textContent?.includes(text))
+    .at(-1)
+}
+
+describe('toasts and the loading indicator', () => {
+  it('shows a plain text toast for 1500 ms that never blocks the screen', () => {
+    toast('请输入正确的手机号')
+    toast('登录成功', { icon: 'success', duration: 1000 })
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [{ message: '请输入正确的手机号', type: 'text', duration: 1500, forbidClick: false }],
+      [{ message: '登录成功', type: 'success', duration: 1000, forbidClick: false }],
+    ])
+  })
+
+  it('shows "加载中" until hidden', () => {
+    showLoading()
+    expect(showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', duration: 0 }))
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves a toast that took the loading indicator’s place', () => {
+    showLoading()
+    toast('网络错误')
+    hideLoading()
+    expect(closeToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the action sheet', () => {
+  async function openSheet(
+    items: string[],
+    title?: string,
+  ): Promise<{ picked: Promise<number | null>; sheet: HTMLElement }> {
+    const picked = showActionSheet(items, title)
+    const sheet = await vi.waitFor(
+      () => newest('.van-action-sheet', items[0]) ?? Promise.reject(new Error('no sheet')),
+    )
+    return { picked, sheet }
+  }
+
+  it('answers the index of the picked item', async () => {
+    const { picked, sheet } = await openSheet(['视频', '图片'], '选择类型')
+    expect(sheet.textContent).toContain('选择类型')
+    sheet.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1].click()
+    expect(await picked).toBe(1)
+  })
+
+  it('answers null when dismissed', async () => {
+    const { picked, sheet } = await openSheet(['相册', '相机'])
+    sheet.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    expect(await picked).toBeNull()
+  })
+
+  it('dismisses an open sheet when another one opens', async () => {
+    const first = await openSheet(['第一项'])
+    const second = await openSheet(['拍照'])
+    expect(await first.picked).toBeNull()
+    second.sheet.querySelector<HTMLElement>('.van-action-sheet__item')!.click()
+    expect(await second.picked).toBe(0)
+  })
+})
+
+describe('the prompt dialog', () => {
+  let asked = 0
+
+  async function openPrompt(
+    screen?: ScreenHandle,
+  ): Promise<{ answer: Promise<boolean>; dialog: HTMLElement }> {
+    const content = `确定退出登录吗？(${++asked})`
+    const answer = showPrompt({ content }, screen)
+    const dialog = await vi.waitFor(
+      () => newest('.van-dialog', content) ?? Promise.reject(new Error('no dialog')),
+    )
+    return { answer, dialog }
+  }
+
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+  ])('answers %s as %s', async (button, expected) => {
+    const { answer, dialog } = await openPrompt()
+    expect(dialog.textContent).toContain('提示')
+    expect(dialog.textContent).toContain('确定退出登录吗？')
+    expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('确定')
+    expect(dialog.querySelector('.van-dialog__cancel')?.textContent).toBe('取消')
+    ;(dialog.querySelector(`.van-dialog__${button}`) as HTMLElement).click()
+    expect(await answer).toBe(expected)
+  })
+
+  it('goes away with its screen', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    let alive = true
+    const screen = { isAlive: () => alive } as ScreenHandle
+    const { answer } = await openPrompt(screen)
+    alive = false
+    vi.advanceTimersByTime(300)
+    expect(await answer).toBe(false)
+    vi.useRealTimers()
+  })
+})

@@ -1,0 +1,135 @@
+/**
+ * Toasts, the loading indicator, the action sheet and the prompt dialog. The
+ * toast and the loading indicator share one slot above the navigator, so a
+ * new one replaces the old and both outlive navigation. The action sheet and
+ * the dialog are loaded the first time they are needed.
+ */
+import { createApp, h, ref } from 'vue'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import type { ScreenHandle } from './navigator/types'
+
+export interface ToastOptions {
+  icon?: 'none' | 'success'
+  duration?: number
+}
+
+let loadingShown = false
+
+export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOptions = {}): void {
+  loadingShown = false
+  showToast({
+    message: text,
+    type: icon === 'success' ? 'success' : 'text',
+    duration,
+    forbidClick: false,
+  })
+}
+
+export function showLoading(text = '加载中'): void {
+  loadingShown = true
+  showLoadingToast({ message: text, duration: 0, forbidClick: false })
+}
+
+/** Closes the loading indicator, but not a toast that has taken its place since. */
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+let closeOpenSheet: (() => void) | null = null
+
+/** The index of the picked item, or null when the sheet is dismissed. */
+export async function showActionSheet(items: string[], title?: string): Promise<number | null> {
+  const [{ ActionSheet }] = await Promise.all([
+    import('vant/es/action-sheet'),
+    import('vant/es/action-sheet/style'),
+  ])
+  closeOpenSheet?.()
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const settle = (index: number | null): void => {
+      if (settled) return
+      settled = true
+      show.value = false
+      if (closeOpenSheet === close) closeOpenSheet = null
+      resolve(index)
+    }
+    const close = (): void => settle(null)
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          // Closed by settle() itself: Vant would report the close before the pick.
+          closeOnClickAction: false,
+          'onUpdate:show': (value: boolean) => {
+            if (!value) settle(null)
+          },
+          onSelect: (_action: unknown, index: number) => settle(index),
+          onCancel: () => settle(null),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    closeOpenSheet = close
+    app.mount(host)
+  })
+}
+
+export interface PromptOptions {
+  title?: string
+  content: string
+  cancelText?: string
+  confirmText?: string
+}
+
+const SCREEN_CHECK_MS = 250
+
+/**
+ * The prompt dialog "提示" with cancel and confirm: true on confirm. Given its
+ * screen, it closes (as a cancel) when that screen goes away under it.
+ */
+export async function showPrompt(
+  { title = '提示', content, cancelText = '取消', confirmText = '确定' }: PromptOptions,
+  screen?: ScreenHandle,
+): Promise<boolean> {
+  const [{ showConfirmDialog, closeDialog }] = await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/dialog/style'),
+  ])
+  if (screen && !screen.isAlive()) return false
+  return new Promise((resolve) => {
+    let watch: ReturnType<typeof setInterval> | undefined
+    const finish = (answer: boolean): void => {
+      if (watch !== undefined) clearInterval(watch)
+      watch = undefined
+      resolve(answer)
+    }
+    if (screen) {
+      // The screen's own timers die with it, so the watch runs on the window's clock.
+      watch = setInterval(() => {
+        if (screen.isAlive()) return
+        closeDialog()
+        finish(false)
+      }, SCREEN_CHECK_MS)
+    }
+    showConfirmDialog({
+      title,
+      message: content,
+      cancelButtonText: cancelText,
+      confirmButtonText: confirmText,
+    }).then(
+      () => finish(true),
+      () => finish(false),
+    )
+  })
+}

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { getSystemInfo, unitToPx } from './system'
+
+const setWidth = (width: number): void => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
+}
+
+afterEach(() => {
+  delete window.__KELVARIN_TEST__
+  setWidth(1024)
+})
+
+describe('layout units', () => {
+  it.each([
+    [375, 750, 375],
+    [375, 36, 18],
+    [390, 670, 348.4],
+    [414, 0, 0],
+    // A desktop window keeps the phone-width column.
+    [1280, 750, 480],
+    [1280, 88, 56.32],
+  ])('at a %ipx window, %i units are %dpx', (width, units, px) => {
+    setWidth(width)
+    expect(unitToPx(units)).toBeCloseTo(px, 6)
+  })
+})
+
+describe('system information', () => {
+  it('describes a browser window by its column', () => {
+    setWidth(1280)
+    expect(getSystemInfo()).toMatchObject({ platform: 'web', windowWidth: 480, statusBarHeight: 0 })
+  })
+
+  it('answers the platform the browser tests put in place', () => {
+    window.__KELVARIN_TEST__ = { platform: 'ios', calls: [] }
+    expect(getSystemInfo().platform).toBe('ios')
+  })
+})
