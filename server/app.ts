@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -62,14 +62,6 @@ function namesAnotherUser(key: string, params: Params, caller: Caller): boolean 
   return caller.userId === undefined || claims.some((claim) => toNum(claim) !== caller.userId)
 }
 
-function sender(reply: FastifyReply) {
-  return (status: number, body: unknown, contentType?: string) => {
-    reply.code(status)
-    if (contentType) reply.header('Content-Type', contentType)
-    void reply.send(body)
-  }
-}
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
   const secret = options.tokenSecret || randomBytes(32).toString('hex')
@@ -121,7 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     controls?.record(key, params, caller.state, caller.userId)
 
     const override = controls?.take(key)
-    if (override && (await answerOverride(override, sender(reply)))) return reply
+    if (override && (await answerOverride(override, reply))) return reply
 
     const handler = Object.hasOwn(keys, key) ? keys[key] : undefined
     if (!handler) return unknownKey

@@ -21,7 +21,7 @@
  *                          take a sample newer version (Android: <root>files/kelvarin-<version>.apk).
  *   POST /__test/token     { user_id }: { token }, a valid session token for a seeded or registered user.
  */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Params } from './envelope.ts'
 import { newerEdition } from './fixtures/home.ts'
 import { signToken } from './session.ts'
@@ -88,10 +88,12 @@ export class TestControls {
 }
 
 /** Sends the override's answer; false when it only delays and the normal answer should follow. */
-export async function answerOverride(
-  override: Override,
-  send: (status: number, body: unknown, contentType?: string) => void,
-): Promise<boolean> {
+export async function answerOverride(override: Override, reply: FastifyReply): Promise<boolean> {
+  const send = (status: number, body: unknown, contentType?: string) => {
+    reply.code(status)
+    if (contentType) reply.header('Content-Type', contentType)
+    void reply.send(body)
+  }
   if (override.delayMs && override.delayMs > 0) await new Promise((r) => setTimeout(r, override.delayMs))
   const status = override.httpStatus ?? 200
   if (override.rawBody !== undefined) {

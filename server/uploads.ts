@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { UploadResult } from '../src/common/api/records.ts'
 import { callerOf, rootOf } from './request.ts'
 import { signInFirst, type Params } from './envelope.ts'
@@ -23,16 +23,13 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
 
   app.post('/api/uploadFile', async (request, reply) => {
     const caller = callerOf(request, store, secret, now())
-    if (!request.isMultipart()) {
-      controls?.record('uploadFile', {}, caller.state, caller.userId)
-      return { code: 400, datas: '', msg: '请选择要上传的文件' }
-    }
     const fields: Params = {}
     let file: { mime: string; bytes: Buffer } | undefined
     let refused: string | undefined
     let tooLarge = false
     // Every part is read to its end, so the client always gets to read the answer.
-    for await (const part of request.parts()) {
+    const parts = request.isMultipart() ? request.parts() : []
+    for await (const part of parts) {
       if (part.type !== 'file') {
         fields[part.fieldname] = String(part.value)
       } else if (part.fieldname !== 'file' || file || refused !== undefined || tooLarge) {
@@ -52,12 +49,7 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
     controls?.record('uploadFile', logged, caller.state, caller.userId)
 
     const override = controls?.take('uploadFile')
-    if (
-      override &&
-      (await answerOverride(override, (status, body, type) => send(reply, status, body, type)))
-    ) {
-      return reply
-    }
+    if (override && (await answerOverride(override, reply))) return reply
     if (tooLarge) return reply.code(413).send({ code: 413, datas: '', msg: tooLargeMsg })
     if (caller.state !== 'valid') return signInFirst
     if (refused !== undefined) return { code: 400, datas: '', msg: '只能上传图片或视频' }
@@ -82,10 +74,4 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
       .header('Cache-Control', 'public, max-age=300')
       .send(still ? videoStillPicture() : file.bytes)
   })
-}
-
-function send(reply: FastifyReply, status: number, body: unknown, contentType?: string): void {
-  reply.code(status)
-  if (contentType) reply.header('Content-Type', contentType)
-  void reply.send(body)
 }

@@ -1,0 +1,140 @@
+import { request as httpGet } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { packageBytes } from './downloads.ts'
+import { multipart, standIn } from './testKit.ts'
+
+let s: Awaited<ReturnType<typeof standIn>>
+let token: string
+beforeEach(async () => {
+  s = await standIn({ uploadLimitBytes: 1000 })
+  token = await s.signIn('13800000002', 'study123')
+})
+
+async function upload(file: { type: string; bytes: Buffer; name?: string } | null, auth = token) {
+  const { payload, headers } = multipart(file, { user: 'test' })
+  return s.app.inject({
+    method: 'POST',
+    url: '/api/uploadFile',
+    payload,
+    headers: { ...headers, ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
+  })
+}
+
+describe('uploads', () => {
+  it('stores a picture under a name of its own and serves it back with its type', async () => {
+    const bytes = Buffer.from('not really a png, but typed as one')
+    const reply = await upload({ type: 'image/png', bytes, name: '../../evil name.html' })
+    expect(reply.statusCode).toBe(200)
+    const { code, datas } = reply.json()
+    expect(code).toBe(200)
+    expect(datas.id).toEqual(expect.any(Number))
+    expect(datas.url).toMatch(/^http:\/\/localhost:80\/media\/[0-9a-f]{24}\.png$/)
+
+    const served = await s.app.inject({ url: new URL(datas.url).pathname })
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload).toEqual(bytes)
+  })
+
+  it('gives each upload a new id and name', async () => {
+    const one = (await upload({ type: 'video/mp4', bytes: Buffer.alloc(10) })).json().datas
+    const two = (await upload({ type: 'image/jpeg', bytes: Buffer.alloc(10) })).json().datas
+    expect(one.id).not.toBe(two.id)
+    expect(one.url).toMatch(/\.mp4$/)
+    expect(two.url).toMatch(/\.jpg$/)
+  })
+
+  it.each([
+    {
+      what: 'a file above the limit',
+      file: { type: 'image/jpeg', bytes: Buffer.alloc(1001) },
+      status: 413,
+      code: 413,
+    },
+    {
+      what: 'a file at the limit',
+      file: { type: 'image/jpeg', bytes: Buffer.alloc(1000) },
+      status: 200,
+      code: 200,
+    },
+    {
+      what: 'a document',
+      file: { type: 'application/pdf', bytes: Buffer.alloc(10) },
+      status: 200,
+      code: 400,
+    },
+    {
+      what: 'an SVG picture',
+      file: { type: 'image/svg+xml', bytes: Buffer.from('<svg onload="x()"/>') },
+      status: 200,
+      code: 400,
+    },
+    { what: 'no file', file: null, status: 200, code: 400 },
+    {
+      what: 'no session',
+      file: { type: 'image/jpeg', bytes: Buffer.alloc(10) },
+      signedOut: true,
+      status: 200,
+      code: 401,
+    },
+  ])('answers $what with HTTP $status and code $code', async ({ file, signedOut, status, code }) => {
+    const reply = await upload(file, signedOut ? '' : token)
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json().code).toBe(code)
+  })
+
+  it('answers a video’s frame query with a still picture, and a picture with itself', async () => {
+    const still = await s.app.inject({ url: '/media/field-walk.mp4?vframe/jpg/offset/0/' })
+    expect(still.headers['content-type']).toBe('image/png')
+    expect(still.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    const video = await s.app.inject({ url: '/media/field-walk.mp4' })
+    expect(video.headers['content-type']).toBe('video/mp4')
+    const picture = await s.app.inject({ url: '/media/leaf-rust.png?vframe/jpg/offset/0/' })
+    expect(picture.rawPayload).toEqual((await s.app.inject({ url: '/media/leaf-rust.png' })).rawPayload)
+    expect((await s.app.inject({ url: '/media/..%2Fapp.ts' })).statusCode).toBe(404)
+  })
+})
+
+describe('update packages', () => {
+  async function fetchRaw(path: string) {
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as AddressInfo
+    return new Promise<{ length: string | undefined; chunks: number; bytes: Buffer; aborted: boolean }>(
+      (resolve) => {
+        httpGet(
+          { host: '127.0.0.1', port, path, agent: false, headers: { connection: 'close' } },
+          (response) => {
+            const parts: Buffer[] = []
+            const done = (aborted: boolean) =>
+              resolve({
+                length: response.headers['content-length'],
+                chunks: parts.length,
+                bytes: Buffer.concat(parts),
+                aborted,
+              })
+            response.on('data', (part: Buffer) => parts.push(part))
+            response.on('end', () => done(false))
+            response.on('error', () => done(true))
+            response.on('aborted', () => done(true))
+          },
+        ).end()
+      },
+    ).finally(() => s.app.close())
+  }
+
+  it('sends a package with its length, in chunks', async () => {
+    const got = await fetchRaw('/files/kelvarin-1.1.0.apk')
+    expect(got.length).toBe(String(packageBytes.length))
+    expect(got.chunks).toBeGreaterThanOrEqual(8)
+    expect(got.bytes.equals(packageBytes)).toBe(true)
+    expect(got.aborted).toBe(false)
+  })
+
+  it('breaks off the broken package midway', async () => {
+    const got = await fetchRaw('/files/broken.apk')
+    expect(got.length).toBe(String(packageBytes.length))
+    expect(got.aborted).toBe(true)
+    expect(got.bytes.length).toBeLessThan(packageBytes.length)
+  })
+})
