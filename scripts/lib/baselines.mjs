@@ -14,6 +14,7 @@ export async function buildBaseline(name) {
   await build({
     configFile: resolve(root, 'vite.config.ts'),
     root: resolve(root, 'bench', name),
+    publicDir: resolve(root, 'public'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   })

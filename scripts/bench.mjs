@@ -1,0 +1,451 @@
+// npm run bench: builds the app and its two baselines with the same Vite
+// configuration, serves each with the stand-in, and drives Chromium at a
+// mid-range phone's profile. Times are compared only as ratios within one run.
+import { spawn } from 'node:child_process'
+import { mkdirSync, writeFileSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import { baselineDir, buildBaseline } from './lib/baselines.mjs'
+import { measure } from './lib/manifest.mjs'
+import { compare, summarize } from './lib/stats.mjs'
+import { findChromium, inPage, pageSetup } from './lib/bench-page.mjs'
+
+const root = resolve(import.meta.dirname, '..')
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 9)
+const CPU_RATE = 4
+const FEED_PAGES = 50
+const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 23.13, longitude: 113.36 },
+}
+const HOME = 'pages/index/index'
+const TAB_2 = 'pages/resource/resource'
+const PUSHED_APP = 'pages/resource/detail/detail'
+const PUSHED_NAV = 'pages/set/set'
+const SEL = {
+  tab2: '.nav-tabbar__item >> nth=1',
+  article: '[data-test="article"] >> nth=0',
+  open: '[data-test="open"]',
+  back: '.nav-screen:not(.nav-screen--hidden) .nav-back',
+}
+
+function log(line) {
+  process.stdout.write(`${line}\n`)
+}
+
+// --- builds and servers --------------------------------------------------------
+
+async function buildAll() {
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true'
+  const appDir = baselineDir('app')
+  await build({
+    configFile: resolve(root, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  })
+  return { app: appDir, bare: await buildBaseline('bare'), nav: await buildBaseline('nav') }
+}
+
+function startServer(dist) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', KELVARIN_DIST: dist, KELVARIN_TEST_CONTROLS: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let out = ''
+    const timer = setTimeout(() => reject(new Error(`stand-in for ${dist} did not start`)), 30000)
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        resolvePromise({ url: m[1], stop: () => child.kill('SIGTERM') })
+      }
+    })
+    child.on('exit', (code) => reject(new Error(`stand-in for ${dist} exited with ${code}`)))
+  })
+}
+
+async function control(server, path, body) {
+  const res = await fetch(new URL(`__test/${path}`, server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  })
+  if (!res.ok) throw new Error(`__test/${path}: ${res.status}`)
+}
+
+async function api(server, key, params) {
+  const res = await fetch(new URL(`api/${key}`, server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(params).toString(),
+  })
+  return (await res.json()).datas
+}
+
+/** An article feed without end: page n of the stand-in's rows, renumbered, queued in order. */
+async function queueLongFeed(server, pages) {
+  await control(server, 'reset')
+  const sample = await api(server, 'information_list', {
+    time: '',
+    sort: '',
+    keyword: '',
+    page: '1',
+    size: '10',
+  })
+  if (!Array.isArray(sample) || sample.length === 0) throw new Error('the stand-in has no articles to repeat')
+  for (let page = 1; page <= pages; page++) {
+    const datas = Array.from({ length: 10 }, (_, i) => ({
+      ...sample[i % sample.length],
+      id: 100000 + page * 10 + i,
+      title: `${sample[i % sample.length].title}（${page}-${i + 1}）`,
+    }))
+    await control(server, 'override', { key: 'information_list', datas })
+  }
+}
+
+// --- one browser visit ----------------------------------------------------------
+
+async function visit(browser, url, { cpu = CPU_RATE, markName }) {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(pageSetup)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  // Same-origin first, so the measured load runs in the process the metrics come from.
+  await page.goto(new URL('favicon.ico', url).href).catch(() => {})
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await cdp.send('Performance.enable')
+  const before = await metrics(cdp)
+  await page.goto(url, { waitUntil: 'commit' })
+  const mark = await page.evaluate(inPage.waitMark, markName)
+  const after = await metrics(cdp)
+  return {
+    page,
+    cdp,
+    context,
+    mark,
+    taskMs: (after.TaskDuration - before.TaskDuration) * 1000,
+    close: () => context.close(),
+  }
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
+
+async function settledMetrics(page, cdp) {
+  await page.evaluate(inPage.frames, 2)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const m = await metrics(cdp)
+  return { nodes: m.Nodes, heap: m.JSHeapUsedSize }
+}
+
+/** A tap measured as the browser's Event Timing sees it, plus the time to a mark. */
+async function tap(page, selector, { until, mark }) {
+  await page.evaluate(inPage.resetEvents)
+  await page.tap(selector)
+  await page.waitForFunction(until.fn, until.arg, { timeout: 20000 })
+  const markAt = mark ? await page.evaluate(inPage.waitMark, { name: mark, afterTap: true }) : NaN
+  return page.evaluate(inPage.interaction, markAt)
+}
+
+const screenShown = (route) => ({ fn: inPage.screenVisible, arg: route })
+const screenGone = (route) => ({ fn: inPage.screenAbsent, arg: route })
+
+async function tapRound(v, { tab2, pushed, pushSelector, pushMark }) {
+  await v.page.evaluate(inPage.idle, 600)
+  const tabSwitch = await tap(v.page, SEL.tab2, { until: screenShown(tab2) })
+  await v.page.tap('.nav-tabbar__item >> nth=0')
+  await v.page.waitForFunction(inPage.screenVisible, HOME)
+  await v.page.evaluate(inPage.idle, 300)
+  const push = await tap(v.page, pushSelector, { until: screenShown(pushed), mark: pushMark })
+  await v.page.evaluate(inPage.idle, 300)
+  const back = await tap(v.page, SEL.back, { until: screenGone(pushed) })
+  return { tabSwitch: tabSwitch.duration, push: push.duration, pushToMark: push.toMark, back: back.duration }
+}
+
+async function feedRound(browser, server) {
+  await queueLongFeed(server, FEED_PAGES + 2)
+  const v = await visit(browser, server.url, { markName: 'home:feed' })
+  try {
+    await v.page.evaluate(inPage.idle, 500)
+    const at10 = await settledMetrics(v.page, v.cdp)
+    const times = []
+    for (let loaded = 1; loaded < FEED_PAGES; loaded++) times.push(await v.page.evaluate(inPage.reachBottom))
+    await v.page.evaluate(inPage.idle, 500)
+    const at500 = await settledMetrics(v.page, v.cdp)
+    const rows = await v.page.evaluate(inPage.feedRows)
+    const last = await v.page.evaluate(inPage.reachBottom)
+    return { page1: times[0], page50: last, rows, at10, at500 }
+  } finally {
+    await v.close()
+  }
+}
+
+// --- the run ----------------------------------------------------------------------
+
+async function main() {
+  const started = new Date()
+  log(`bench: building the app and the baselines`)
+  const dirs = await buildAll()
+  const require = createRequire(import.meta.url)
+  const vantCss = gzipSync(readFileSync(require.resolve('vant/lib/index.css')), { level: 9 }).length
+  const sizes = { app: measure(dirs.app), bare: measure(dirs.bare), nav: measure(dirs.nav), vantCss }
+
+  const servers = {}
+  for (const [name, dir] of Object.entries(dirs)) servers[name] = await startServer(dir)
+  const browser = await chromium.launch({ executablePath: findChromium() })
+  const raw = {
+    startBare: [],
+    startApp: [],
+    taskBare: [],
+    taskApp: [],
+    tap: { nav: [], app: [] },
+    feed: [],
+    longTasks1x: [],
+  }
+  try {
+    for (let round = 1; round <= ROUNDS; round++) {
+      log(`bench: round ${round}/${ROUNDS}`)
+      const bare = await visit(browser, servers.bare.url, { markName: 'bare:paint' })
+      raw.startBare.push(bare.mark)
+      raw.taskBare.push(bare.taskMs)
+      await bare.close()
+
+      await control(servers.app, 'reset')
+      const app = await visit(browser, servers.app.url, { markName: 'home:feed' })
+      raw.startApp.push(app.mark)
+      raw.taskApp.push(app.taskMs)
+      try {
+        raw.tap.app.push(
+          await tapRound(app, {
+            tab2: TAB_2,
+            pushed: PUSHED_APP,
+            pushSelector: SEL.article,
+            pushMark: `screen:${PUSHED_APP}`,
+          }),
+        )
+      } finally {
+        await app.close()
+      }
+
+      const nav = await visit(browser, servers.nav.url, { markName: 'home:shell' })
+      try {
+        raw.tap.nav.push(
+          await tapRound(nav, {
+            tab2: TAB_2,
+            pushed: PUSHED_NAV,
+            pushSelector: SEL.open,
+            pushMark: `screen:${PUSHED_NAV}`,
+          }),
+        )
+      } finally {
+        await nav.close()
+      }
+
+      raw.feed.push(
+        await feedRound(browser, servers.app).catch((error) => {
+          log(`bench: the feed round failed: ${error.message.split('\n')[0]}`)
+          return { page1: NaN, page50: NaN, rows: NaN, at10: {}, at500: {} }
+        }),
+      )
+    }
+    log('bench: long tasks at full speed')
+    for (let i = 0; i < 3; i++) {
+      await control(servers.app, 'reset')
+      const v = await visit(browser, servers.app.url, { cpu: 1, markName: 'home:feed' })
+      raw.longTasks1x.push(await v.page.evaluate(inPage.longestTaskBefore, v.mark))
+      await v.close()
+    }
+  } finally {
+    await browser.close()
+    for (const server of Object.values(servers)) server.stop()
+  }
+
+  const results = summarizeRun(raw, sizes)
+  const outDir = resolve(root, 'bench-out', started.toISOString().replace(/[:.]/g, '-'))
+  mkdirSync(outDir, { recursive: true })
+  const file = resolve(outDir, 'results.json')
+  writeFileSync(
+    file,
+    JSON.stringify(
+      {
+        started: started.toISOString(),
+        rounds: ROUNDS,
+        profile: { ...PHONE, cpuThrottling: CPU_RATE },
+        sizes,
+        results,
+        raw,
+      },
+      null,
+      2,
+    ),
+  )
+  printTable(results)
+  log(`\nbench: results in ${file}`)
+}
+
+function row(id, name, cmp, goal, unit = 'ms', extra = true) {
+  return { id, name, unit, ...cmp, goal, pass: Number.isFinite(cmp.ratio) && cmp.ratio <= goal && extra }
+}
+
+function summarizeRun(raw, sizes) {
+  const pick = (list, key) => list.map((x) => x[key])
+  const feed = raw.feed
+  const tapLimit = (list) => summarize(list).median < 200
+  const appTaps = raw.tap.app
+  const navTaps = raw.tap.nav
+  return [
+    row('1', 'home time to content (vs bare page paint)', compare(raw.startBare, raw.startApp), 3.0),
+    row(
+      '2',
+      'entry JS gzip (vs bare page)',
+      {
+        base: exact(sizes.bare.entryJs),
+        app: exact(sizes.app.entryJs),
+        ratio: sizes.app.entryJs / sizes.bare.entryJs,
+      },
+      2.2,
+      'B',
+      sizes.app.entryJs < 100000,
+    ),
+    row(
+      '2',
+      "entry CSS gzip (vs Vant's full CSS)",
+      {
+        base: exact(sizes.vantCss),
+        app: exact(sizes.app.entryCss),
+        ratio: sizes.app.entryCss / sizes.vantCss,
+      },
+      0.75,
+      'B',
+    ),
+    row(
+      '2',
+      'screens in their own lazy chunks',
+      { base: exact(0), app: exact(sizes.app.splitProblems.length), ratio: sizes.app.splitProblems.length },
+      0,
+      'problems',
+    ),
+    row(
+      '3',
+      'reach-bottom to cards, page 50 vs page 1',
+      compare(pick(feed, 'page1'), pick(feed, 'page50')),
+      1.2,
+    ),
+    row(
+      '3',
+      'DOM nodes, 500 rows vs 10',
+      compare(
+        feed.map((f) => f.at10.nodes),
+        feed.map((f) => f.at500.nodes),
+      ),
+      2.0,
+      'nodes',
+    ),
+    row(
+      '3',
+      'JS heap, 500 rows vs 10',
+      compare(
+        feed.map((f) => f.at10.heap / 1024),
+        feed.map((f) => f.at500.heap / 1024),
+      ),
+      1.5,
+      'KB',
+    ),
+    row(
+      '4',
+      'tap: tab switch (vs navigator)',
+      compare(pick(navTaps, 'tabSwitch'), pick(appTaps, 'tabSwitch')),
+      1.5,
+      'ms',
+      tapLimit(pick(appTaps, 'tabSwitch')),
+    ),
+    row(
+      '4',
+      'tap: push (vs navigator)',
+      compare(pick(navTaps, 'push'), pick(appTaps, 'push')),
+      1.5,
+      'ms',
+      tapLimit(pick(appTaps, 'push')),
+    ),
+    row(
+      '4',
+      'tap: back (vs navigator)',
+      compare(pick(navTaps, 'back'), pick(appTaps, 'back')),
+      1.5,
+      'ms',
+      tapLimit(pick(appTaps, 'back')),
+    ),
+    row(
+      '5',
+      'screen push to its mark (vs empty screen)',
+      compare(pick(navTaps, 'pushToMark'), pick(appTaps, 'pushToMark')),
+      2.0,
+    ),
+    row(
+      '6',
+      'main-thread work to content (vs bare page)',
+      compare(raw.taskBare, raw.taskApp),
+      3.0,
+      'ms',
+      Math.max(...raw.longTasks1x) <= 50,
+    ),
+    {
+      id: '6',
+      name: 'longest task before content at 1×',
+      unit: 'ms',
+      base: exact(NaN),
+      app: summarize(raw.longTasks1x),
+      ratio: NaN,
+      goal: '≤ 50 ms',
+      pass: Math.max(...raw.longTasks1x) <= 50,
+    },
+  ]
+}
+
+function exact(value) {
+  return { median: value, spread: 0, n: 1 }
+}
+
+function fmt(value, unit) {
+  if (!Number.isFinite(value)) return '—'
+  if (unit === 'B') return `${(value / 1024).toFixed(1)} KB`
+  return `${value >= 100 ? value.toFixed(0) : value.toFixed(1)}${unit === 'ms' ? ' ms' : ''}`
+}
+
+const pct = (s) => (Number.isFinite(s) ? `±${(s * 50).toFixed(0)}%` : '')
+
+function printTable(results) {
+  const head = ['#', 'metric', 'baseline', 'spread', 'app', 'spread', 'ratio', 'goal', '']
+  const lines = results.map((r) => [
+    r.id,
+    r.name,
+    fmt(r.base.median, r.unit),
+    pct(r.base.spread),
+    fmt(r.app.median, r.unit),
+    pct(r.app.spread),
+    Number.isFinite(r.ratio) ? `${r.ratio.toFixed(2)}×` : '',
+    typeof r.goal === 'number' ? `≤ ${r.goal}×` : r.goal,
+    r.pass ? 'ok' : 'MISSED',
+  ])
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)))
+  const show = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ')
+  log(`\n${show(head)}`)
+  log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const l of lines) log(show(l))
+}
+
+await main()
