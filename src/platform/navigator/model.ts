@@ -76,16 +76,17 @@ export class NavigatorModel implements InstanceOwner {
       const page = findPage(target.route)
       if (page?.tab) return this.doSwitchTab(page, 'replace')
       await this.doSwitchTab(findPage(entryRoute)!, 'replace')
-      if (page) await this.doOpen(page, target, false)
+      if (page) await this.doOpen(page, target, 'push')
       else if (target.route) this.log('unknown route', target.route)
     })
   }
 
-  open(url: string): Promise<void> {
+  /** `adopt`: the browser already made a history entry for it (a typed or linked address). */
+  open(url: string, { adopt = false } = {}): Promise<void> {
     return this.run(async () => {
       const target = parseUrl(url)
       const page = this.stackable(target, 'open')
-      if (page) await this.doOpen(page, target, false)
+      if (page) await this.doOpen(page, target, adopt ? 'adopt' : 'push')
     })
   }
 
@@ -94,7 +95,7 @@ export class NavigatorModel implements InstanceOwner {
       if (from && !this.isTop(from)) return
       const target = parseUrl(url)
       const page = this.stackable(target, 'replace')
-      if (page) await this.doOpen(page, target, true)
+      if (page) await this.doOpen(page, target, 'replace')
     })
   }
 
@@ -206,9 +207,9 @@ export class NavigatorModel implements InstanceOwner {
     return page
   }
 
-  private async doOpen(page: PageConfig, target: Target, replacing: boolean): Promise<void> {
+  private async doOpen(page: PageConfig, target: Target, how: 'push' | 'replace' | 'adopt'): Promise<void> {
     await this.deps.prepare(page.route)
-    const old = replacing ? this.stack[this.stack.length - 1] : undefined
+    const old = how === 'replace' ? this.stack[this.stack.length - 1] : undefined
     if (old) {
       this.stack.pop()
       old.unload()
@@ -219,7 +220,7 @@ export class NavigatorModel implements InstanceOwner {
     this.stack.push(inst)
     this.changed()
     const top = { route: page.route, query: target.query }
-    if (old) await this.deps.history?.replace(top, this.stack.length)
+    if (old || how === 'adopt') await this.deps.history?.replace(top, this.stack.length)
     else await this.deps.history?.push(top, this.stack.length)
     await this.deps.mount(inst)
     inst.emit('load')

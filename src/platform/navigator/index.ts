@@ -1,0 +1,91 @@
+/**
+ * The navigator as screens see it: moving between screens, the tab bar, and a
+ * screen's own lifecycle. Lifecycle composables are called in a screen's setup
+ * (or in a composable called from it).
+ */
+import type { Ref } from 'vue'
+import { screenContext } from './context'
+import { model } from './runtime'
+import type { Query, ScreenHandle } from './types'
+
+export type { Query, ScreenHandle } from './types'
+export { hideSplash } from './splash'
+
+/** Opens a screen on top of the stack; `url` is `route?k=v&…`. */
+export function open(url: string): Promise<void> {
+  return model.open(url)
+}
+
+/** Unloads the top stacked screen and puts this one in its place. */
+export function replace(url: string): Promise<void> {
+  return model.replace(url)
+}
+
+/** Unloads `delta` screens; does nothing at a tab screen. */
+export function back(delta = 1): Promise<void> {
+  return model.back(delta)
+}
+
+/** Clears the stack and shows the tab screen, creating it at its first display. */
+export function switchTab(route: string): Promise<void> {
+  return model.switchTab(route)
+}
+
+/**
+ * Goes back past every screen of `routes` on top of the stack, to the screen
+ * that opened the first of them (the tab screen when nothing else lies beneath).
+ */
+export function backToBelow(routes: readonly string[]): Promise<void> {
+  return model.backToBelow(routes)
+}
+
+export function hideTabBar(): void {
+  model.hideTabBar()
+}
+
+export function showTabBar(): void {
+  model.showTabBar()
+}
+
+/** Sets the text of tab item `index` (0 is the first), also while the bar is hidden. */
+export function setTabBarItem(item: { index: number; text: string }): void {
+  model.setTabBarItem(item)
+}
+
+/** Stacked screens above the current tab. */
+export function getStackDepth(): number {
+  return model.stack.length
+}
+
+export function currentRoute(): string {
+  return model.top()?.route ?? ''
+}
+
+export function useScreen(): ScreenHandle {
+  return screenContext('useScreen').inst.handle
+}
+
+/** The screen's own scroll container (each screen scrolls by itself). */
+export function useScrollElement(): Readonly<Ref<HTMLElement | null>> {
+  return screenContext('useScrollElement').scrollEl
+}
+
+export function onLoad(fn: (query: Query) => unknown): void {
+  screenContext('onLoad').inst.on('load', fn)
+}
+
+export function onShow(fn: () => unknown): void {
+  screenContext('onShow').inst.on('show', () => fn())
+}
+
+export function onHide(fn: () => unknown): void {
+  screenContext('onHide').inst.on('hide', () => fn())
+}
+
+export function onUnload(fn: () => unknown): void {
+  screenContext('onUnload').inst.on('unload', () => fn())
+}
+
+export function onReachBottom(fn: () => unknown): void {
+  screenContext('onReachBottom').inst.on('reachBottom', () => fn())
+}
