@@ -1,4 +1,26 @@
 import { createApp } from 'vue'
+import '@/common/styles/shell.css'
+import '@/common/styles/app.css'
+import '@/common/styles/vant-theme.css'
 import App from './App.vue'
+import { startNavigator } from '@/platform/navigator/app'
+import { initSession } from '@/platform/session'
+import { initStorage } from '@/platform/storage'
+import { columnWidth } from '@/platform/system'
 
-createApp(App).mount('#app')
+const LAYOUT_UNITS = 750
+
+// 750rpx span the column; every rpx in the styles is a multiple of this.
+function applyLayoutUnits(): void {
+  document.documentElement.style.setProperty('--rpx', `${columnWidth() / LAYOUT_UNITS}px`)
+}
+
+async function main(): Promise<void> {
+  applyLayoutUnits()
+  window.addEventListener('resize', applyLayoutUnits)
+  await Promise.all([initStorage(), initSession()])
+  createApp(App).mount('#app')
+  await startNavigator()
+}
+
+void main()
