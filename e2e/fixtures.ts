@@ -1,0 +1,46 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+
+// scripts/e2e.mjs starts one stand-in server per worker, so that a test's reset
+// never wipes the data of a test running beside it.
+const servers = (process.env.E2E_BASE_URLS ?? process.env.BASE_URL ?? '').split(',').filter(Boolean)
+
+/** Every test starts from the stand-in server's seeded data, on its worker's own server. */
+export const test = base.extend<{ freshServer: void }, { serverURL: string }>({
+  serverURL: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      await use(servers[workerInfo.parallelIndex % Math.max(1, servers.length)])
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serverURL }, use) => {
+    await use(serverURL)
+  },
+  freshServer: [
+    async ({ request, baseURL }, use) => {
+      const res = await request.post(new URL('__test/reset', baseURL).href)
+      if (!res.ok() && res.status() !== 404) throw new Error(`reset failed: HTTP ${res.status()}`)
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** The screen the user sees now. */
+export function topScreen(page: Page): Locator {
+  return page.locator('section.nav-screen:not(.nav-screen--hidden)')
+}
+
+export function tabBar(page: Page): Locator {
+  return page.locator('nav.nav-tabbar')
+}
+
+/** Loads the app at a screen: a tab screen is restored, a stacked one opens over the home tab. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.goto(`./#/${route.replace(/^\/+/, '')}`)
+  const path = route.replace(/^\/+/, '').split('?')[0]
+  await expect(topScreen(page)).toHaveAttribute('data-route', path)
+  await expect(page.locator('#splash')).toHaveCount(0)
+}
