@@ -1,0 +1,183 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { buildServer } from '../server/app'
+import { expect, tabBar, test as shared, topScreen } from './fixtures'
+
+// These tests steer the server's replies, and the shared server is reset by the
+// tests of other workers at any moment; each worker here gets a server of its own.
+const test = shared.extend<object, { ownServer: string }>({
+  ownServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
+    async ({}, use) => {
+      const app = await buildServer({
+        testControls: true,
+        seed: 'test',
+        distDir: process.env.KELVARIN_DIST ?? 'dist',
+      })
+      await app.listen({ host: '127.0.0.1', port: 0 })
+      const address = app.server.address()
+      await use(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`)
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownServer }, use) => use(ownServer),
+})
+
+type Profile = Record<string, string | number>
+
+interface LogEntry {
+  key: string
+  params: Record<string, string>
+  auth: 'none' | 'valid' | 'invalid'
+}
+
+async function tokenFor(request: APIRequestContext, userId: number): Promise<string> {
+  const res = await request.post('__test/token', { data: { user_id: userId } })
+  return ((await res.json()) as { token: string }).token
+}
+
+/** What the server holds for the user, as the refresh gets it. */
+async function serverProfile(request: APIRequestContext, userId: number, token: string): Promise<Profile> {
+  const res = await request.post('api/vip_info_edit', {
+    form: { user_id: userId, type: 0 },
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  return ((await res.json()) as { datas: Profile }).datas
+}
+
+async function override(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
+  const res = await request.post('__test/override', { data: { key: 'vip_info_edit', ...body } })
+  expect(res.ok()).toBe(true)
+}
+
+async function refreshesOf(request: APIRequestContext, userId: number): Promise<LogEntry[]> {
+  const res = await request.get('__test/log?key=vip_info_edit')
+  return ((await res.json()) as LogEntry[]).filter((entry) => entry.params.user_id === String(userId))
+}
+
+/** Starts the app signed in with `record` stored, as a sign-in before this launch left it. */
+async function launchSignedIn(page: Page, record: Profile, token: string): Promise<void> {
+  await page.addInitScript(
+    ({ record, token }) => {
+      if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('kv:userInfo', JSON.stringify(record))
+      localStorage.setItem('sessionToken', token)
+    },
+    { record, token },
+  )
+  await page.goto('./')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('#splash')).toHaveCount(0)
+}
+
+function storedRecord(page: Page): Promise<unknown> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('kv:userInfo') ?? 'null'))
+}
+
+const consultTab = (page: Page) => tabBar(page).getByRole('button').nth(2)
+
+/** Switches to the personal centre and waits for its refresh to be answered. */
+async function showMyTab(page: Page): Promise<void> {
+  const answered = page.waitForResponse((res) => res.url().endsWith('/api/vip_info_edit'))
+  await tabBar(page).getByRole('button').nth(3).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
+  await answered
+  // let the reply's handler run before the page is read
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+}
+
+test.describe('the personal centre refreshes the signed-in profile', () => {
+  for (const [userId, level, text, stale] of [
+    [1, 1, '我的咨询', 3],
+    [2, 2, '我的咨询', 4],
+    [3, 3, '我的审核', 1],
+    [4, 4, '我的审核', 2],
+  ] as const) {
+    test(`level ${level} gets its profile stored and the third tab reads ${text}`, async ({
+      page,
+      request,
+    }) => {
+      const token = await tokenFor(request, userId)
+      const profile = await serverProfile(request, userId, token)
+      const stored = { ...profile, is_status: stale, nickname: '旧昵称', integral: 0 }
+      await launchSignedIn(page, stored, token)
+      await expect(consultTab(page)).toHaveText(stale <= 2 ? '我的咨询' : '我的审核')
+      const before = (await refreshesOf(request, userId)).length
+
+      await showMyTab(page)
+
+      expect(await storedRecord(page)).toEqual(profile)
+      await expect(consultTab(page)).toHaveText(text)
+      await expect(topScreen(page).getByText(String(profile.nickname), { exact: true })).toBeVisible()
+      const sent = (await refreshesOf(request, userId)).slice(before)
+      expect(sent.map((entry) => [entry.params, entry.auth])).toEqual([
+        [{ user_id: String(userId), type: '0' }, 'valid'],
+      ])
+      if (userId === 3) await page.screenshot({ path: test.info().outputPath('personal-centre-teacher.png') })
+    })
+  }
+
+  test('a reply without email keeps the stored email and takes every key it has', async ({
+    page,
+    request,
+  }) => {
+    const token = await tokenFor(request, 6)
+    const profile = await serverProfile(request, 6, token)
+    await launchSignedIn(page, { ...profile, email: 'kept@example.com' }, token)
+    const { email: _email, ...withoutEmail } = profile
+    await override(request, {
+      code: '200',
+      datas: { ...withoutEmail, nickname: '赵研究员', password: 'leak', salt: 's' },
+    })
+
+    await showMyTab(page)
+
+    expect(await storedRecord(page)).toEqual({ ...profile, nickname: '赵研究员', email: 'kept@example.com' })
+    await expect(topScreen(page).getByText('赵研究员', { exact: true })).toBeVisible()
+  })
+
+  test('refreshes again on every return to the tab', async ({ page, request }) => {
+    const token = await tokenFor(request, 2)
+    const profile = await serverProfile(request, 2, token)
+    await launchSignedIn(page, profile, token)
+    const before = (await refreshesOf(request, 2)).length
+    await showMyTab(page)
+    await expect(consultTab(page)).toHaveText('我的咨询')
+
+    // the level switched on the server while the user was on another tab
+    await tabBar(page).getByRole('button').first().click()
+    await override(request, { datas: { ...profile, is_status: '3' } })
+    await showMyTab(page)
+
+    await expect(consultTab(page)).toHaveText('我的审核')
+    expect(await storedRecord(page)).toEqual({ ...profile, is_status: '3' })
+    expect(await refreshesOf(request, 2)).toHaveLength(before + 2)
+  })
+})
+
+test.describe('a failed refresh changes nothing', () => {
+  for (const [name, failure] of [
+    [
+      'a refusing code',
+      { code: 500, msg: '服务器繁忙', datas: { is_status: 4, nickname: '不该出现', email: '' } },
+    ],
+    ['an HTML error page', { httpStatus: 500, rawBody: '<html><body>502 Bad Gateway</body></html>' }],
+  ] as const) {
+    test(`on ${name}`, async ({ page, request }) => {
+      const token = await tokenFor(request, 3)
+      const profile = await serverProfile(request, 3, token)
+      const stored = { ...profile, is_status: 1, nickname: '旧昵称', email: 'old@example.com' }
+      await launchSignedIn(page, stored, token)
+      await override(request, failure)
+
+      await showMyTab(page)
+
+      expect(await storedRecord(page)).toEqual(stored)
+      await expect(consultTab(page)).toHaveText('我的咨询')
+      await expect(topScreen(page).getByText('旧昵称', { exact: true })).toBeVisible()
+      await expect(page.locator('.van-toast')).toHaveCount(0)
+      await page.screenshot({ path: test.info().outputPath('personal-centre-failed.png') })
+    })
+  }
+})
