@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setStorage, getStorage } from '@/platform/storage'
+import { useHome } from './useHome'
+
+const calls = vi.hoisted(() => [] as string[])
+
+vi.mock('@/platform/navigator', () => ({
+  open: vi.fn(async (url: string) => void calls.push(`open ${url}`)),
+  setTabBarItem: vi.fn(async ({ index, text }: { index: number; text: string }) => {
+    calls.push(`tab ${index} ${text}`)
+  }),
+  hideTabBar: vi.fn(),
+  showTabBar: vi.fn(),
+}))
+
+vi.mock('@/platform/feedback', () => ({
+  toast: vi.fn((text: string, options: { duration?: number }) =>
+    calls.push(`toast ${text} ${options?.duration ?? ''}`),
+  ),
+}))
+
+vi.mock('@/platform/location', () => ({ getPosition: vi.fn() }))
+
+vi.mock('./useUpdateCheck', () => ({
+  useUpdateCheck: () => ({ check: vi.fn(async () => calls.push('update check')), state: {} }),
+}))
+
+vi.mock('@/common/api/quizType', async (original) => ({
+  ...(await original<object>()),
+  quizTypes: vi.fn(async () => null),
+}))
+
+vi.mock('@/common/api/requests', () => {
+  const ok = (datas: unknown) => async () => ({ data: { code: 200, msg: '', datas } })
+  return {
+    getWeather: vi.fn(ok({ address: '杭州 西湖', icon: '/media/sun.png', weather: '晴', temperature: 21 })),
+    callPolice: vi.fn(ok([{ title: '预警', content: '稻飞虱' }])),
+    questionFind: vi.fn(ok({ topic: '小麦锈病由真菌引起？' })),
+    informationList: vi.fn(ok([])),
+    consultList: vi.fn(ok([])),
+  }
+})
+
+const { getPosition } = await import('@/platform/location')
+const api = await import('@/common/api/requests')
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  calls.length = 0
+  vi.mocked(getPosition).mockRejectedValue(new Error('refused'))
+})
+
+describe('the home screen on show', () => {
+  it.each([
+    ['signed out', '', 1, '我的咨询'],
+    ['a grower', { id: 1, is_status: 1 }, 1, '我的咨询'],
+    ['a student stored as text', { id: 2, is_status: '2' }, 2, '我的咨询'],
+    ['a teacher', { id: 3, is_status: 3 }, 3, '我的审核'],
+    ['an expert', { id: 4, is_status: 4 }, 4, '我的审核'],
+    ['an unknown level', { id: 5, is_status: 5 }, 5, '我的审核'],
+    ['a record without a level', { id: 6, is_status: '' }, 1, '我的咨询'],
+  ])('reads the level of %s again and sets the third tab', (_name, record, level, tab) => {
+    setStorage('userInfo', record)
+    const home = useHome()
+    home.show()
+    expect(home.is_status.value).toBe(level)
+    expect(calls).toEqual([`tab 2 ${tab}`])
+  })
+
+  it('follows a level changed since the last show, and keeps the feeds', () => {
+    setStorage('userInfo', '')
+    const home = useHome()
+    home.show()
+    expect(home.face.value.cards).toHaveLength(2)
+    setStorage('userInfo', { id: 3, is_status: 3 })
+    home.show()
+    expect(home.face.value.cards).toHaveLength(0)
+    expect(home.face.value.tileRows.flat()).toHaveLength(6)
+    expect(api.informationList).not.toHaveBeenCalled()
+  })
+})
+
+describe('the sign-in gate of "快速咨询"', () => {
+  it('shows the toast and opens the sign-in screen at once when signed out', () => {
+    setStorage('userInfo', '')
+    useHome().linkQues()
+    expect(calls).toEqual(['toast 请先登录再操作 1000', 'open pages/login/login'])
+  })
+
+  it('opens the ask form for a signed-in user', () => {
+    setStorage('userInfo', { id: 9, is_status: 1 })
+    useHome().linkQues()
+    expect(calls).toEqual(['open pages/questions/questions?ques=1'])
+  })
+})
+
+describe('opening rows', () => {
+  it.each([
+    [{ id: 1, is_status: 1 }, 6],
+    [{ id: 2, is_status: '2' }, 1],
+    ['', 6],
+  ])('opens a consultation of a user %j in thread mode %s', (record, mode) => {
+    setStorage('userInfo', record)
+    const home = useHome()
+    home.show()
+    calls.length = 0
+    home.consultInfo({ consult_id: 42 } as never)
+    expect(calls).toEqual([
+      `open pages/consult/consult_detail/consult_detail?consult_id=42&con_status=${mode}`,
+    ])
+  })
+
+  it('opens an article by its id', () => {
+    useHome().consultDetail({ id: 17 } as never)
+    expect(calls).toEqual(['open pages/resource/detail/detail?information_id=17'])
+  })
+})
+
+describe('the load', () => {
+  it('removes the stored status and starts every request at once', async () => {
+    setStorage('status', 3)
+    setStorage('userInfo', { id: 7, is_status: 2 })
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(getStorage('status')).toBe('')
+    expect(calls).toContain('update check')
+    expect(api.questionFind).toHaveBeenCalledWith({ user_id: 7 })
+    expect(api.informationList).toHaveBeenCalledWith({ time: '', sort: '', keyword: '', page: 1, size: 10 })
+    expect(home.strip.value).toEqual([{ title: '预警', content: '稻飞虱' }])
+    expect(home.topic.value).toBe('小麦锈病由真菌引起？')
+  })
+
+  it('asks the weather of the position, latitude first', async () => {
+    vi.mocked(getPosition).mockResolvedValueOnce({ latitude: 30.25, longitude: 120.16 })
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(api.getWeather).toHaveBeenCalledWith({ location: '30.25,120.16' })
+    expect(home.header.value).toEqual({ place: '杭州 西湖', temperature: '21℃', icon: '/media/sun.png' })
+  })
+
+  it('keeps the fall-backs without a position', async () => {
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(api.getWeather).not.toHaveBeenCalled()
+    expect(api.questionFind).toHaveBeenCalledWith({ user_id: '' })
+    expect(home.header.value).toEqual({ place: '广州 天河', temperature: '12-28℃', icon: '' })
+  })
+
+  it('keeps the fall-backs when the weather reply is a failure', async () => {
+    vi.mocked(getPosition).mockResolvedValueOnce({ latitude: 1, longitude: 2 })
+    vi.mocked(api.getWeather).mockResolvedValueOnce({ data: { code: 500, msg: 'bad', datas: '' as never } })
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(home.header.value.place).toBe('广州 天河')
+  })
+})

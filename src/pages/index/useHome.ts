@@ -1,0 +1,202 @@
+import { computed, ref, shallowRef, watch } from 'vue'
+import { isShowableAddress } from '@/common/api/media'
+import { quizTypes } from '@/common/api/quizType'
+import type { CallPoliceItem, Consult, DailyQuestion, Information, Num, Weather } from '@/common/api/records'
+import * as api from '@/common/api/requests'
+import { log } from '@/common/helpers/log'
+import { isOk } from '@/common/helpers/loose'
+import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
+import { toast } from '@/platform/feedback'
+import { getPosition } from '@/platform/location'
+import { open, setTabBarItem } from '@/platform/navigator'
+import { removeStorage } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
+import { FEED_SIZE, createHomeFeed } from './homeFeed'
+import {
+  faceFor,
+  locationParam,
+  placeText,
+  temperatureText,
+  thirdTabText,
+  threadMode,
+  weatherIcon,
+  type EntryHandler,
+} from './homeRules'
+import { useUpdateCheck } from './useUpdateCheck'
+
+function query(route: string, params: Record<string, Num>): string {
+  const parts = Object.entries(params).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+  )
+  return `${route}?${parts.join('&')}`
+}
+
+/** The home screen's state and handlers; the screen file only draws them. */
+export function useHome() {
+  const is_status = ref(1)
+  const statusBarHeight = ref('')
+  const weather = shallowRef<Weather | ''>('')
+  const callInfo = shallowRef<CallPoliceItem[] | ''>('')
+  const info = shallowRef<DailyQuestion | ''>('')
+
+  const face = computed(() => faceFor(is_status.value))
+  const header = computed(() => {
+    const icon = weatherIcon(weather.value)
+    return {
+      place: placeText(weather.value),
+      temperature: temperatureText(weather.value),
+      icon: isShowableAddress(icon) ? icon : '',
+    }
+  })
+  const strip = computed(() => (Array.isArray(callInfo.value) ? callInfo.value : []))
+  const topic = computed(() =>
+    info.value && typeof info.value === 'object' ? String(info.value.topic ?? '') : '',
+  )
+
+  const feed = createHomeFeed({
+    async articles(page) {
+      const { data } = await api.informationList({ time: '', sort: '', keyword: '', page, size: FEED_SIZE })
+      return isOk(data) && Array.isArray(data.datas) ? data.datas : null
+    },
+    async consults(quiz_type_id, page) {
+      const { data } = await api.consultList({ quiz_type_id, size: FEED_SIZE, page })
+      return isOk(data) && Array.isArray(data.datas) ? data.datas : null
+    },
+  })
+
+  const update = useUpdateCheck()
+
+  function getWeather(longitude: number, latitude: number): void {
+    api
+      .getWeather({ location: locationParam(latitude, longitude) })
+      .then(({ data }) => {
+        log('get_weather', data)
+        if (isOk(data) && data.datas && typeof data.datas === 'object') weather.value = data.datas
+      })
+      .catch((error) => log('get_weather', error))
+  }
+
+  function quizType(): void {
+    void quizTypes(2, { withAll: true }).then((kinds) => {
+      if (kinds) feed.setKinds(kinds)
+    })
+  }
+
+  function callPolice(): void {
+    api
+      .callPolice()
+      .then(({ data }) => {
+        if (isOk(data) && Array.isArray(data.datas)) callInfo.value = data.datas
+      })
+      .catch((error) => log('call_police', error))
+  }
+
+  function find(): void {
+    const record = readUserInfo()
+    api
+      .questionFind({ user_id: isSignedIn(record) ? record.id : '' })
+      .then(({ data }) => {
+        log('question_find', data)
+        if (isOk(data) && data.datas && typeof data.datas === 'object') info.value = data.datas
+      })
+      .catch((error) => log('question_find', error))
+  }
+
+  function load(): void {
+    statusBarHeight.value = `${getSystemInfo().statusBarHeight}px`
+    getPosition()
+      .then(({ latitude, longitude }) => getWeather(longitude, latitude))
+      .catch((error) => log('position', String(error)))
+    removeStorage('status')
+    void update.check()
+    quizType()
+    feed.infoList()
+    callPolice()
+    find()
+  }
+
+  function show(): void {
+    is_status.value = userLevel(readUserInfo())
+    void setTabBarItem({ index: 2, text: thirdTabText(is_status.value) })
+  }
+
+  const go = (route: string) => () => void open(route)
+
+  const entries: Record<EntryHandler, () => void> = {
+    quickAnswer: go('pages/quickAnswer/quickAnswer'),
+    fast: go('pages/fast/fast'),
+    linkSpecimen: go('pages/specimen/specimen'),
+    linkAnswerme: go('pages/answerme/answerme'),
+    linkExam: go('pages/examineme/examineme'),
+    linkSpecMe: go('pages/specimenme/specimenme'),
+    linkQues() {
+      if (isSignedIn(readUserInfo())) {
+        void open(query('pages/questions/questions', { ques: 1 }))
+        return
+      }
+      toast('请先登录再操作', { icon: 'none', duration: 1000 })
+      void open('pages/login/login')
+    },
+    notOpen() {
+      toast('暂未开放，敬请期待', { icon: 'none' })
+    },
+  }
+
+  function consultDetail(row: Information): void {
+    void open(query('pages/resource/detail/detail', { information_id: row.id }))
+  }
+
+  function consultInfo(row: Consult): void {
+    log('consult_id', row.consult_id)
+    void open(
+      query('pages/consult/consult_detail/consult_detail', {
+        consult_id: row.consult_id,
+        con_status: threadMode(is_status.value),
+      }),
+    )
+  }
+
+  /** The strip is not draggable: its touch moves are caught and dropped. */
+  function stopTouchmove(): void {}
+
+  const firstFeed = ref(false)
+  watch(
+    () => feed.f_list.value.length > 0 || feed.clist.value.length > 0,
+    (has) => {
+      if (has) firstFeed.value = true
+    },
+  )
+
+  return {
+    is_status,
+    statusBarHeight,
+    weather,
+    callInfo,
+    info,
+    face,
+    header,
+    strip,
+    topic,
+    feed,
+    update,
+    /** Turns true once, when the first rows of either pane are there. */
+    firstFeed,
+    load,
+    show,
+    reachBottom: feed.reachBottom,
+    entry: (handler: EntryHandler) => entries[handler](),
+    ...entries,
+    resource: go('pages/linkbox/linkbox'),
+    news: go('pages/news/news'),
+    dailyAnswer: go('pages/dailyAnswer/dailyAnswer'),
+    switchClik: feed.switchClik,
+    dropClick: feed.dropClick,
+    optionClick: feed.optionClick,
+    consultDetail,
+    consultInfo,
+    getWeather,
+    stopTouchmove,
+  }
+}
+
+export type Home = ReturnType<typeof useHome>

@@ -1,0 +1,31 @@
+import { appEdition } from '@/common/api/requests'
+import { log } from '@/common/helpers/log'
+import { sanitizeHtml } from '@/common/helpers/sanitize'
+import { hideTabBar, showTabBar } from '@/platform/navigator'
+import { getInstalledVersion, getPlatformName, openUrl, quitApp } from '@/platform/appInfo'
+import { downloadFile, toLocalPath } from '@/platform/download'
+import { toast } from '@/platform/feedback'
+import { installPackage } from '@/platform/install'
+import { setStorage } from '@/platform/storage'
+import { createUpdateCheck, type UpdateCheck } from './updateCheck'
+
+/** The update check of the home screen, on the device's own services. */
+export function useUpdateCheck(): UpdateCheck {
+  return createUpdateCheck({
+    platformName: getPlatformName,
+    installedVersion: getInstalledVersion,
+    storeVersion: (version) => setStorage('version_id', version),
+    // Elsewhere than Android and iOS the request still goes out, with an empty platform code.
+    requestEdition: (params) => appEdition(params as Parameters<typeof appEdition>[0]),
+    hideTabBar: () => void hideTabBar(),
+    showTabBar: () => void showTabBar(),
+    toast: (text, options) => toast(text, { icon: 'none', ...options }),
+    download: downloadFile,
+    toLocalPath,
+    install: installPackage,
+    quit: () => void quitApp(),
+    openUrl,
+    sanitize: sanitizeHtml,
+    log,
+  })
+}
