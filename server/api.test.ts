@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { userInfoFields } from '../src/common/api/records.ts'
 import { seedUsers } from './fixtures/users.ts'
@@ -354,5 +357,22 @@ describe('the envelope', () => {
       payload: '{"type":',
     })
     expect(reply.json()).toMatchObject({ code: 400, datas: '' })
+  })
+})
+
+describe('the built app', () => {
+  it('is served at the root, without listing its folders', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kelvarin-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kelvarin</title>')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+    const app = (await standIn({ distDir: dist })).app
+    const index = await app.inject({ url: '/' })
+    expect([index.statusCode, index.body]).toEqual([200, '<!doctype html><title>Kelvarin</title>'])
+    expect((await app.inject({ url: '/assets/app.js' })).statusCode).toBe(200)
+    expect((await app.inject({ url: '/assets/' })).statusCode).toBe(404)
+    expect(
+      (await app.inject({ method: 'POST', url: '/api/quiz_type', payload: { type: 1 } })).json().code,
+    ).toBe(200)
   })
 })
