@@ -1,6 +1,6 @@
 // Browser tests: finds Chromium, starts the stand-in server on a free port,
 // runs Playwright against it and stops the server. Expects a fresh `vite build`.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { accessSync, constants, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
@@ -112,9 +112,18 @@ try {
   process.exit(1)
 }
 
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+const runner = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, BASE_URL: urls[0], E2E_BASE_URLS: urls.join(','), CHROMIUM_PATH: chromium },
 })
+// An interrupted run still stops the servers it started.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    runner.kill(signal)
+    for (const server of servers) server.kill()
+    process.exit(1)
+  })
+}
+const status = await new Promise((resolve) => runner.once('exit', (code) => resolve(code ?? 1)))
 for (const server of servers) server.kill()
-process.exit(result.status ?? 1)
+process.exit(status)
