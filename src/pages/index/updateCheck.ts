@@ -38,7 +38,8 @@ export interface UpdateDeps {
   install(path: string): Promise<void>
   quit(): void
   openUrl(url: string): boolean
-  sanitize(markup: string): string
+  /** May load the sanitizer first: it is needed only once an offer arrives. */
+  sanitize(markup: string): string | Promise<string>
   log(...values: unknown[]): void
 }
 
@@ -82,7 +83,7 @@ export function createUpdateCheck(deps: UpdateDeps) {
       const reply = await deps.requestEdition({ app_id: state.app_id, version_id })
       const edition = reply.data.datas
       if (!isOk(reply.data) || !edition || !looseEq(edition.is_upload, 1)) return
-      state.svn_content = deps.sanitize(String(edition.upgrade_point ?? ''))
+      state.svn_content = await deps.sanitize(String(edition.upgrade_point ?? ''))
       state.apk_url = String(edition.apk_url ?? '')
       state.modalShow = true
       deps.hideTabBar()

@@ -21,10 +21,6 @@ vi.mock('@/platform/feedback', () => ({
 
 vi.mock('@/platform/location', () => ({ getPosition: vi.fn() }))
 
-vi.mock('./useUpdateCheck', () => ({
-  useUpdateCheck: () => ({ check: vi.fn(async () => calls.push('update check')), state: {} }),
-}))
-
 vi.mock('@/common/api/quizType', async (original) => ({
   ...(await original<object>()),
   quizTypes: vi.fn(async () => null),
@@ -83,9 +79,10 @@ describe('the home screen on show', () => {
 })
 
 describe('the sign-in gate of "快速咨询"', () => {
-  it('shows the toast and opens the sign-in screen at once when signed out', () => {
+  it('shows the toast and opens the sign-in screen at once when signed out', async () => {
     setStorage('userInfo', '')
     useHome().linkQues()
+    await flush()
     expect(calls).toEqual(['toast 请先登录再操作 1000', 'open pages/login/login'])
   })
 
@@ -126,7 +123,6 @@ describe('the load', () => {
     home.load()
     await flush()
     expect(getStorage('status')).toBe('')
-    expect(calls).toContain('update check')
     expect(api.questionFind).toHaveBeenCalledWith({ user_id: 7 })
     expect(api.informationList).toHaveBeenCalledWith({ time: '', sort: '', keyword: '', page: 1, size: 10 })
     expect(home.strip.value).toEqual([{ title: '预警', content: '稻飞虱' }])

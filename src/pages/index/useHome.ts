@@ -6,7 +6,6 @@ import * as api from '@/common/api/requests'
 import { log } from '@/common/helpers/log'
 import { isOk } from '@/common/helpers/loose'
 import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
-import { toast } from '@/platform/feedback'
 import { getPosition } from '@/platform/location'
 import { open, setTabBarItem } from '@/platform/navigator'
 import { removeStorage } from '@/platform/storage'
@@ -22,7 +21,9 @@ import {
   weatherIcon,
   type EntryHandler,
 } from './homeRules'
-import { useUpdateCheck } from './useUpdateCheck'
+
+// Toasts follow taps only, so their code is not part of the first paint.
+const feedback = () => import('@/platform/feedback')
 
 function query(route: string, params: Record<string, Num>): string {
   const parts = Object.entries(params).map(
@@ -63,8 +64,6 @@ export function useHome() {
       return isOk(data) && Array.isArray(data.datas) ? data.datas : null
     },
   })
-
-  const update = useUpdateCheck()
 
   function getWeather(longitude: number, latitude: number): void {
     api
@@ -108,7 +107,7 @@ export function useHome() {
       .then(({ latitude, longitude }) => getWeather(longitude, latitude))
       .catch((error) => log('position', String(error)))
     removeStorage('status')
-    void update.check()
+    void feedback()
     quizType()
     feed.infoList()
     callPolice()
@@ -134,11 +133,13 @@ export function useHome() {
         void open(query('pages/questions/questions', { ques: 1 }))
         return
       }
-      toast('请先登录再操作', { icon: 'none', duration: 1000 })
-      void open('pages/login/login')
+      void feedback().then(({ toast }) => {
+        toast('请先登录再操作', { icon: 'none', duration: 1000 })
+        void open('pages/login/login')
+      })
     },
     notOpen() {
-      toast('暂未开放，敬请期待', { icon: 'none' })
+      void feedback().then(({ toast }) => toast('暂未开放，敬请期待', { icon: 'none' }))
     },
   }
 
@@ -155,9 +156,6 @@ export function useHome() {
       }),
     )
   }
-
-  /** The strip is not draggable: its touch moves are caught and dropped. */
-  function stopTouchmove(): void {}
 
   const firstFeed = ref(false)
   watch(
@@ -178,7 +176,6 @@ export function useHome() {
     strip,
     topic,
     feed,
-    update,
     /** Turns true once, when the first rows of either pane are there. */
     firstFeed,
     load,
@@ -195,7 +192,6 @@ export function useHome() {
     consultDetail,
     consultInfo,
     getWeather,
-    stopTouchmove,
   }
 }
 

@@ -1,6 +1,5 @@
 import { appEdition } from '@/common/api/requests'
 import { log } from '@/common/helpers/log'
-import { sanitizeHtml } from '@/common/helpers/sanitize'
 import { hideTabBar, showTabBar } from '@/platform/navigator'
 import { getInstalledVersion, getPlatformName, openUrl, quitApp } from '@/platform/appInfo'
 import { downloadFile, toLocalPath } from '@/platform/download'
@@ -25,7 +24,8 @@ export function useUpdateCheck(): UpdateCheck {
     install: installPackage,
     quit: () => void quitApp(),
     openUrl,
-    sanitize: sanitizeHtml,
+    // Loaded on the first offer, so start-up does not carry it.
+    sanitize: async (markup) => (await import('@/common/helpers/sanitize')).sanitizeHtml(markup),
     log,
   })
 }
