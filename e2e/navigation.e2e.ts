@@ -1,6 +1,8 @@
 import { pages } from '../src/common/config/pages'
 import { expect, openRoute, tabBar, test, topScreen } from './fixtures'
 
+test.describe.configure({ mode: 'parallel' })
+
 const TAB_TEXTS = ['首页', '资源库', '我的咨询', '个人中心']
 
 // Titles that screens set for themselves when they load.
@@ -105,4 +107,22 @@ test('a deep link opens a stacked screen over the home tab', async ({ page }) =>
   await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect(tabBar(page)).toBeVisible()
+})
+
+test('a tab screen keeps its scroll position across tab switches and stacked screens', async ({ page }) => {
+  await page.goto('./')
+  const scroller = topScreen(page).locator('.nav-screen__scroll')
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 300)).toBe(true)
+  await scroller.evaluate((el) => el.scrollTo(0, 300))
+  const home = page.locator('section.nav-screen[data-route="pages/index/index"] .nav-screen__scroll')
+  await tabBar(page).getByRole('button', { name: '个人中心' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
+  await tabBar(page).getByRole('button', { name: '首页' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect(await home.evaluate((el) => el.scrollTop)).toBe(300)
+  await page.goto('./#/pages/collect/collect')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/collect/collect')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect(await home.evaluate((el) => el.scrollTop)).toBe(300)
 })
