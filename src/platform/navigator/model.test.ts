@@ -207,6 +207,15 @@ describe('the screen stack', () => {
     expect(failing.nav.top()?.route).toBe(HOME)
   })
 
+  it('opens a screen once when it is asked for twice before it has opened', async () => {
+    const { nav } = await started()
+    void nav.open(`${THREAD}?consult_id=1`)
+    await nav.open(`${THREAD}?consult_id=1`)
+    expect(nav.stack).toHaveLength(1)
+    await nav.open(`${THREAD}?consult_id=1`)
+    expect(nav.stack).toHaveLength(2)
+  })
+
   it('runs changes in order when they are asked for together', async () => {
     const { nav, take } = await started()
     void nav.open(SET)

@@ -38,6 +38,7 @@ export class NavigatorModel implements InstanceOwner {
   readonly tabTexts: string[] = tabBar.items.map((item) => item.text)
   private queue: Promise<void> = Promise.resolve()
   private listeners = new Set<() => void>()
+  private opening = new Map<string, Promise<void>>()
 
   constructor(private readonly deps: ModelDeps) {}
 
@@ -83,11 +84,16 @@ export class NavigatorModel implements InstanceOwner {
 
   /** `adopt`: the browser already made a history entry for it (a typed or linked address). */
   open(url: string, { adopt = false } = {}): Promise<void> {
-    return this.run(async () => {
+    // A double tap asks for the same screen twice before the first has opened.
+    const pending = this.opening.get(url)
+    if (pending) return pending
+    const done = this.run(async () => {
       const target = parseUrl(url)
       const page = this.stackable(target, 'open')
       if (page) await this.doOpen(page, target, adopt ? 'adopt' : 'push')
-    })
+    }).finally(() => this.opening.delete(url))
+    this.opening.set(url, done)
+    return done
   }
 
   replace(url: string, from?: ScreenInstance): Promise<void> {
