@@ -1,0 +1,37 @@
+/** Rows up to this many are drawn whole; beyond it the feed draws only what is near the screen. */
+export const VIRTUAL_AFTER = 30
+
+/** A row's height before it has been drawn, in px: a phone-width card with a picture. */
+const FIRST_GUESS = 180
+
+export interface KeyedRow<Row> {
+  key: string
+  row: Row
+}
+
+/**
+ * Pages of a newest-first list can overlap when rows are added meanwhile, and
+ * Vue needs keys that differ: a name seen again gets `#1`, `#2`, ….
+ */
+export function keyRows<Row extends object>(
+  rows: readonly Row[],
+  field: keyof Row & string,
+): KeyedRow<Row>[] {
+  const seen = new Map<string, number>()
+  return rows.map((row) => {
+    const name = String(row[field])
+    const times = seen.get(name) ?? 0
+    seen.set(name, times + 1)
+    return { key: times ? `${name}#${times}` : name, row }
+  })
+}
+
+/** The height a row had when it was last drawn, else the mean of those known. */
+export function estimateRowSize(heights: ReadonlyMap<string, number>, key: string | undefined): number {
+  const known = key === undefined ? undefined : heights.get(key)
+  if (known !== undefined) return known
+  if (heights.size === 0) return FIRST_GUESS
+  let sum = 0
+  for (const h of heights.values()) sum += h
+  return sum / heights.size
+}
