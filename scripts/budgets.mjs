@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { createRequire } from 'node:module'
-import { measure, kb } from './lib/manifest.mjs'
+import { HOME_SCREEN, measure, kb } from './lib/manifest.mjs'
 import { buildBaseline } from './lib/baselines.mjs'
 import { checkBudgets } from './lib/budgets.mjs'
 
@@ -11,14 +11,19 @@ const budgets = JSON.parse(readFileSync(new URL('./budgets.json', import.meta.ur
 const require = createRequire(import.meta.url)
 const vantCss = gzipSync(readFileSync(require.resolve('vant/lib/index.css')), { level: 9 }).length
 const bareJs = measure(await buildBaseline('bare')).entryJs
-const sizes = measure('dist')
+const sizes = measure(process.argv[2] ?? 'dist')
 
 const failures = checkBudgets(sizes, { bareJs, vantCss }, budgets)
-const largest = [...sizes.screens].sort((a, b) => b.added - a.added)[0]
+const others = sizes.screens.filter((s) => s.key !== HOME_SCREEN)
+const most = (field) => others.reduce((a, b) => (b[field] > (a?.[field] ?? -1) ? b : a), undefined)
+const own = most('own')
+const open = most('added')
 console.log(
   `budgets: entry JS ${kb(sizes.entryJs)} (bare Vue page ${kb(bareJs)}), ` +
     `entry CSS ${kb(sizes.entryCss)} (Vant full ${kb(vantCss)})` +
-    (largest ? `, largest screen ${largest.key} ${kb(largest.added)}` : ''),
+    (own
+      ? `; largest screen chunk ${kb(own.own)} (${own.key}), most on first open ${kb(open.added)} (${open.key})`
+      : ''),
 )
 if (failures.length) {
   console.error('size budgets broken:')

@@ -4,8 +4,11 @@ export interface Budgets {
   entryJsVsBare: number
   entryJsMaxBytes: number
   entryCssVsVant: number
-  screenMaxBytes: number
-  screens: Record<string, number>
+  /** A screen's own chunk, JS and CSS. */
+  screenOwnMaxBytes: number
+  /** What a screen adds beyond start-up when it is the first one opened (shared chunks included). */
+  screenOpenMaxBytes: number
+  screens: Record<string, { own?: number; open?: number }>
 }
 export function checkBudgets(
   sizes: Sizes,

@@ -1,5 +1,6 @@
 // The size rules the build must keep. Pure, so the rules can be tested
 // without building anything.
+import { HOME_SCREEN } from './manifest.mjs'
 
 /**
  * @param sizes what `measure()` found in the app's build
@@ -24,9 +25,12 @@ export function checkBudgets(sizes, ref, budgets) {
     )
   }
   for (const screen of sizes.screens) {
-    const limit = budgets.screens[screen.key] ?? budgets.screenMaxBytes
-    if (screen.added > limit) {
-      failures.push(`${screen.key} adds ${screen.added} B gzip when opened; budget ${limit} B`)
+    if (screen.key === HOME_SCREEN) continue
+    const own = budgets.screens[screen.key]?.own ?? budgets.screenOwnMaxBytes
+    const open = budgets.screens[screen.key]?.open ?? budgets.screenOpenMaxBytes
+    if (screen.own > own) failures.push(`${screen.key} chunk is ${screen.own} B gzip; budget ${own} B`)
+    if (screen.added > open) {
+      failures.push(`${screen.key} adds ${screen.added} B gzip when first opened; budget ${open} B`)
     }
   }
   failures.push(...sizes.splitProblems)

@@ -117,7 +117,7 @@ export function measure(outDir) {
     return {
       key,
       file: own.file,
-      own: gzipBytes(outDir, [own.file]),
+      own: gzipBytes(outDir, [own.file, ...(own.css ?? [])]),
       added: gzipBytes(outDir, [...added.js, ...added.css]),
     }
   })
