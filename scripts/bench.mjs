@@ -16,6 +16,8 @@ import { findChromium, inPage, pageSetup } from './lib/bench-page.mjs'
 const root = resolve(import.meta.dirname, '..')
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 9)
 const CPU_RATE = 4
+// BENCH_ONLY=start,taps,feed picks parts for a quick look; a full run measures all of them.
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed').split(','))
 const FEED_PAGES = 50
 const PHONE = {
   viewport: { width: 412, height: 823 },
@@ -119,16 +121,35 @@ async function queueLongFeed(server, pages) {
 
 async function visit(browser, url, { cpu = CPU_RATE, markName }) {
   const context = await browser.newContext(PHONE)
+  // Marks reach node through a binding: evaluating in the page while it starts would add to what is measured.
+  const marks = []
+  const waiters = new Set()
+  await context.exposeFunction('__benchMark', (name, time) => {
+    marks.push({ name, time })
+    for (const w of waiters) w()
+  })
   await context.addInitScript(pageSetup)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   // Same-origin first, so the measured load runs in the process the metrics come from.
   await page.goto(new URL('favicon.ico', url).href).catch(() => {})
+  marks.length = 0
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   await cdp.send('Performance.enable')
   const before = await metrics(cdp)
+  const reached = new Promise((resolvePromise, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${markName} mark within 60 s at ${url}`)), 60000)
+    const check = () => {
+      const hit = marks.find((m) => m.name === markName)
+      if (!hit) return
+      clearTimeout(timer)
+      waiters.delete(check)
+      resolvePromise(hit.time)
+    }
+    waiters.add(check)
+  })
   await page.goto(url, { waitUntil: 'commit' })
-  const mark = await page.evaluate(inPage.waitMark, markName)
+  const mark = await reached
   const after = await metrics(cdp)
   return {
     page,
@@ -229,38 +250,42 @@ async function main() {
       raw.startApp.push(app.mark)
       raw.taskApp.push(app.taskMs)
       try {
-        raw.tap.app.push(
-          await tapRound(app, {
-            tab2: TAB_2,
-            pushed: PUSHED_APP,
-            pushSelector: SEL.article,
-            pushMark: `screen:${PUSHED_APP}`,
-          }),
-        )
+        if (ONLY.has('taps'))
+          raw.tap.app.push(
+            await tapRound(app, {
+              tab2: TAB_2,
+              pushed: PUSHED_APP,
+              pushSelector: SEL.article,
+              pushMark: `screen:${PUSHED_APP}`,
+            }),
+          )
       } finally {
         await app.close()
       }
 
-      const nav = await visit(browser, servers.nav.url, { markName: 'home:shell' })
-      try {
-        raw.tap.nav.push(
-          await tapRound(nav, {
-            tab2: TAB_2,
-            pushed: PUSHED_NAV,
-            pushSelector: SEL.open,
-            pushMark: `screen:${PUSHED_NAV}`,
-          }),
-        )
-      } finally {
-        await nav.close()
+      if (ONLY.has('taps')) {
+        const nav = await visit(browser, servers.nav.url, { markName: 'home:shell' })
+        try {
+          raw.tap.nav.push(
+            await tapRound(nav, {
+              tab2: TAB_2,
+              pushed: PUSHED_NAV,
+              pushSelector: SEL.open,
+              pushMark: `screen:${PUSHED_NAV}`,
+            }),
+          )
+        } finally {
+          await nav.close()
+        }
       }
 
-      raw.feed.push(
-        await feedRound(browser, servers.app).catch((error) => {
-          log(`bench: the feed round failed: ${error.message.split('\n')[0]}`)
-          return { page1: NaN, page50: NaN, rows: NaN, at10: {}, at500: {} }
-        }),
-      )
+      if (ONLY.has('feed'))
+        raw.feed.push(
+          await feedRound(browser, servers.app).catch((error) => {
+            log(`bench: the feed round failed: ${error.message.split('\n')[0]}`)
+            return { page1: NaN, page50: NaN, rows: NaN, at10: {}, at500: {} }
+          }),
+        )
     }
     log('bench: long tasks at full speed')
     for (let i = 0; i < 3; i++) {

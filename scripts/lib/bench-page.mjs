@@ -33,6 +33,9 @@ export function pageSetup() {
   } catch {
     /* no long task timing */
   }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchMark?.(e.name, e.startTime)
+  }).observe({ type: 'mark', buffered: true })
   addEventListener(
     'pointerdown',
     (e) => {
