@@ -3,6 +3,7 @@ import '@/common/styles/shell.css'
 import '@/common/styles/app.css'
 import '@/common/styles/vant-theme.css'
 import App from './App.vue'
+import { hideSplash } from '@/platform/navigator'
 import { startNavigator } from '@/platform/navigator/app'
 import { initSession } from '@/platform/session'
 import { initStorage } from '@/platform/storage'
@@ -23,4 +24,7 @@ async function main(): Promise<void> {
   await startNavigator()
 }
 
-void main()
+main().catch((error: unknown) => {
+  console.error(error)
+  hideSplash()
+})
