@@ -11,7 +11,7 @@ import { build } from 'vite'
 import { baselineDir, buildBaseline } from './lib/baselines.mjs'
 import { measure } from './lib/manifest.mjs'
 import { compare, summarize } from './lib/stats.mjs'
-import { findChromium, inPage, pageSetup } from './lib/bench-page.mjs'
+import { call, findChromium, pageSetup, until } from './lib/bench-page.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 9)
@@ -167,33 +167,33 @@ async function metrics(cdp) {
 }
 
 async function settledMetrics(page, cdp) {
-  await page.evaluate(inPage.frames, 2)
+  await call(page, 'frames', 2)
   await cdp.send('HeapProfiler.collectGarbage')
   const m = await metrics(cdp)
   return { nodes: m.Nodes, heap: m.JSHeapUsedSize }
 }
 
 /** A tap measured as the browser's Event Timing sees it, plus the time to a mark. */
-async function tap(page, selector, { until, mark }) {
-  await page.evaluate(inPage.resetEvents)
+async function tap(page, selector, { wait, mark }) {
+  await call(page, 'resetEvents')
   await page.tap(selector)
-  await page.waitForFunction(until.fn, until.arg, { timeout: 20000 })
-  const markAt = mark ? await page.evaluate(inPage.waitMark, { name: mark, afterTap: true }) : NaN
-  return page.evaluate(inPage.interaction, markAt)
+  await until(page, ...wait)
+  const markAt = mark ? await call(page, 'waitMark', { name: mark, afterTap: true }) : NaN
+  return call(page, 'interaction', markAt)
 }
 
-const screenShown = (route) => ({ fn: inPage.screenVisible, arg: route })
-const screenGone = (route) => ({ fn: inPage.screenAbsent, arg: route })
+const screenShown = (route) => ['screenVisible', route]
+const screenGone = (route) => ['screenAbsent', route]
 
 async function tapRound(v, { tab2, pushed, pushSelector, pushMark }) {
-  await v.page.evaluate(inPage.idle, 600)
-  const tabSwitch = await tap(v.page, SEL.tab2, { until: screenShown(tab2) })
+  await v.page.waitForTimeout(600)
+  const tabSwitch = await tap(v.page, SEL.tab2, { wait: screenShown(tab2) })
   await v.page.tap('.nav-tabbar__item >> nth=0')
-  await v.page.waitForFunction(inPage.screenVisible, HOME)
-  await v.page.evaluate(inPage.idle, 300)
-  const push = await tap(v.page, pushSelector, { until: screenShown(pushed), mark: pushMark })
-  await v.page.evaluate(inPage.idle, 300)
-  const back = await tap(v.page, SEL.back, { until: screenGone(pushed) })
+  await until(v.page, 'screenVisible', HOME)
+  await v.page.waitForTimeout(300)
+  const push = await tap(v.page, pushSelector, { wait: screenShown(pushed), mark: pushMark })
+  await v.page.waitForTimeout(300)
+  const back = await tap(v.page, SEL.back, { wait: screenGone(pushed) })
   return { tabSwitch: tabSwitch.duration, push: push.duration, pushToMark: push.toMark, back: back.duration }
 }
 
@@ -201,14 +201,14 @@ async function feedRound(browser, server) {
   await queueLongFeed(server, FEED_PAGES + 2)
   const v = await visit(browser, server.url, { markName: 'home:feed' })
   try {
-    await v.page.evaluate(inPage.idle, 500)
+    await v.page.waitForTimeout(500)
     const at10 = await settledMetrics(v.page, v.cdp)
     const times = []
-    for (let loaded = 1; loaded < FEED_PAGES; loaded++) times.push(await v.page.evaluate(inPage.reachBottom))
-    await v.page.evaluate(inPage.idle, 500)
+    for (let loaded = 1; loaded < FEED_PAGES; loaded++) times.push(await call(v.page, 'reachBottom'))
+    await v.page.waitForTimeout(500)
     const at500 = await settledMetrics(v.page, v.cdp)
-    const rows = await v.page.evaluate(inPage.feedRows)
-    const last = await v.page.evaluate(inPage.reachBottom)
+    const rows = await call(v.page, 'feedRows')
+    const last = await call(v.page, 'reachBottom')
     return { page1: times[0], page50: last, rows, at10, at500 }
   } finally {
     await v.close()
@@ -291,7 +291,7 @@ async function main() {
     for (let i = 0; i < 3; i++) {
       await control(servers.app, 'reset')
       const v = await visit(browser, servers.app.url, { cpu: 1, markName: 'home:feed' })
-      raw.longTasks1x.push(await v.page.evaluate(inPage.longestTaskBefore, v.mark))
+      raw.longTasks1x.push(await call(v.page, 'longestTaskBefore', v.mark))
       await v.close()
     }
   } finally {
@@ -322,48 +322,56 @@ async function main() {
   log(`\nbench: results in ${file}`)
 }
 
-function row(id, name, cmp, goal, unit = 'ms', extra = true) {
-  return { id, name, unit, ...cmp, goal, pass: Number.isFinite(cmp.ratio) && cmp.ratio <= goal && extra }
+/** A compared metric: passes when app ÷ baseline is within `goal` and `extra` holds. */
+function row(id, name, cmp, goal, { unit = 'ms', extra = true, goalText = `≤ ${goal}×` } = {}) {
+  const ran = cmp.app.n > 0 && cmp.base.n > 0
+  return {
+    id,
+    name,
+    unit,
+    ...cmp,
+    goalText,
+    status: !ran ? 'not run' : cmp.ratio <= goal && extra ? 'ok' : 'MISSED',
+  }
+}
+
+function sizeRow(id, name, base, app, goal, extra = true) {
+  return row(id, name, { base: exact(base), app: exact(app), ratio: app / base }, goal, { unit: 'B', extra })
 }
 
 function summarizeRun(raw, sizes) {
   const pick = (list, key) => list.map((x) => x[key])
   const feed = raw.feed
-  const tapLimit = (list) => summarize(list).median < 200
   const appTaps = raw.tap.app
   const navTaps = raw.tap.nav
+  const tap = (name, key) =>
+    row('4', `tap: ${name} (vs navigator)`, compare(pick(navTaps, key), pick(appTaps, key)), 1.5, {
+      extra: summarize(pick(appTaps, key)).median < 200,
+      goalText: '≤ 1.5×, < 200 ms',
+    })
+  const split = sizes.app.splitProblems.length
+  const longest = summarize(raw.longTasks1x)
   return [
     row('1', 'home time to content (vs bare page paint)', compare(raw.startBare, raw.startApp), 3.0),
-    row(
+    sizeRow(
       '2',
       'entry JS gzip (vs bare page)',
-      {
-        base: exact(sizes.bare.entryJs),
-        app: exact(sizes.app.entryJs),
-        ratio: sizes.app.entryJs / sizes.bare.entryJs,
-      },
+      sizes.bare.entryJs,
+      sizes.app.entryJs,
       2.2,
-      'B',
       sizes.app.entryJs < 100000,
     ),
-    row(
-      '2',
-      "entry CSS gzip (vs Vant's full CSS)",
-      {
-        base: exact(sizes.vantCss),
-        app: exact(sizes.app.entryCss),
-        ratio: sizes.app.entryCss / sizes.vantCss,
-      },
-      0.75,
-      'B',
-    ),
-    row(
-      '2',
-      'screens in their own lazy chunks',
-      { base: exact(0), app: exact(sizes.app.splitProblems.length), ratio: sizes.app.splitProblems.length },
-      0,
-      'problems',
-    ),
+    sizeRow('2', "entry CSS gzip (vs Vant's full CSS)", sizes.vantCss, sizes.app.entryCss, 0.75),
+    {
+      id: '2',
+      name: 'screens but home in their own lazy chunks',
+      unit: 'count',
+      base: exact(NaN),
+      app: exact(split),
+      ratio: NaN,
+      goalText: 'no problem',
+      status: split === 0 ? 'ok' : 'MISSED',
+    },
     row(
       '3',
       'reach-bottom to cards, page 50 vs page 1',
@@ -378,79 +386,54 @@ function summarizeRun(raw, sizes) {
         feed.map((f) => f.at500.nodes),
       ),
       2.0,
-      'nodes',
+      { unit: 'count' },
     ),
     row(
       '3',
       'JS heap, 500 rows vs 10',
       compare(
-        feed.map((f) => f.at10.heap / 1024),
-        feed.map((f) => f.at500.heap / 1024),
+        feed.map((f) => f.at10.heap),
+        feed.map((f) => f.at500.heap),
       ),
       1.5,
-      'KB',
+      { unit: 'B' },
     ),
-    row(
-      '4',
-      'tap: tab switch (vs navigator)',
-      compare(pick(navTaps, 'tabSwitch'), pick(appTaps, 'tabSwitch')),
-      1.5,
-      'ms',
-      tapLimit(pick(appTaps, 'tabSwitch')),
-    ),
-    row(
-      '4',
-      'tap: push (vs navigator)',
-      compare(pick(navTaps, 'push'), pick(appTaps, 'push')),
-      1.5,
-      'ms',
-      tapLimit(pick(appTaps, 'push')),
-    ),
-    row(
-      '4',
-      'tap: back (vs navigator)',
-      compare(pick(navTaps, 'back'), pick(appTaps, 'back')),
-      1.5,
-      'ms',
-      tapLimit(pick(appTaps, 'back')),
-    ),
+    tap('tab switch', 'tabSwitch'),
+    tap('push', 'push'),
+    tap('back', 'back'),
     row(
       '5',
       'screen push to its mark (vs empty screen)',
       compare(pick(navTaps, 'pushToMark'), pick(appTaps, 'pushToMark')),
       2.0,
     ),
-    row(
-      '6',
-      'main-thread work to content (vs bare page)',
-      compare(raw.taskBare, raw.taskApp),
-      3.0,
-      'ms',
-      Math.max(...raw.longTasks1x) <= 50,
-    ),
+    row('6', 'main-thread work to content (vs bare page)', compare(raw.taskBare, raw.taskApp), 3.0),
     {
       id: '6',
       name: 'longest task before content at 1×',
       unit: 'ms',
       base: exact(NaN),
-      app: summarize(raw.longTasks1x),
+      app: { ...longest, median: Math.max(...raw.longTasks1x) },
       ratio: NaN,
-      goal: '≤ 50 ms',
-      pass: Math.max(...raw.longTasks1x) <= 50,
+      goalText: '≤ 50 ms',
+      status: longest.n === 0 ? 'not run' : Math.max(...raw.longTasks1x) <= 50 ? 'ok' : 'MISSED',
     },
   ]
 }
 
 function exact(value) {
-  return { median: value, spread: 0, n: 1 }
+  return { median: value, spread: NaN, n: Number.isFinite(value) ? 1 : 0 }
 }
 
 function fmt(value, unit) {
   if (!Number.isFinite(value)) return '—'
-  if (unit === 'B') return `${(value / 1024).toFixed(1)} KB`
-  return `${value >= 100 ? value.toFixed(0) : value.toFixed(1)}${unit === 'ms' ? ' ms' : ''}`
+  if (unit === 'B')
+    return value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MB` : `${(value / 1024).toFixed(1)} KB`
+  if (unit === 'count') return String(Math.round(value))
+  return `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ms`
 }
 
+// Half the interquartile range, as a share of the median.
 const pct = (s) => (Number.isFinite(s) ? `±${(s * 50).toFixed(0)}%` : '')
 
 function printTable(results) {
@@ -463,14 +446,14 @@ function printTable(results) {
     fmt(r.app.median, r.unit),
     pct(r.app.spread),
     Number.isFinite(r.ratio) ? `${r.ratio.toFixed(2)}×` : '',
-    typeof r.goal === 'number' ? `≤ ${r.goal}×` : r.goal,
-    r.pass ? 'ok' : 'MISSED',
+    r.goalText,
+    r.status,
   ])
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)))
   const show = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ')
   log(`\n${show(head)}`)
   log(widths.map((w) => '-'.repeat(w)).join('  '))
-  for (const l of lines) log(show(l))
+  for (const l of lines) log(show(l).trimEnd())
 }
 
 await main()

@@ -1,5 +1,6 @@
-// What the benchmark runs inside the page. Every function here is serialized
-// into the browser, so each one stands alone.
+// What the benchmark runs inside the page. `pageSetup` is installed before any
+// of the page's own scripts and keeps every helper on `window.__bench`, so the
+// harness compiles its code once and later calls add nothing to what is measured.
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
@@ -14,10 +15,121 @@ export function findChromium() {
   throw new Error('bench needs Chromium: install Debian’s chromium or set CHROMIUM_PATH')
 }
 
-/** Runs before any of the page's own scripts. */
+/** Calls `window.__bench[name](arg)` in the page. */
+export function call(page, name, arg) {
+  return page.evaluate(([n, a]) => window.__bench[n](a), [name, arg])
+}
+
+/** Waits until `window.__bench[name](arg)` is true. */
+export function until(page, name, arg, timeout = 20000) {
+  return page.waitForFunction(([n, a]) => window.__bench[n](a), [name, arg], { timeout })
+}
+
 export function pageSetup() {
-  const bench = { events: [], longtasks: [], down: NaN }
+  const frames = (n) =>
+    new Promise((resolve) => {
+      const step = (left) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)))
+      step(n)
+    })
+  const visibleScroller = () =>
+    document.querySelector('.nav-screen:not(.nav-screen--hidden) .nav-screen__scroll')
+
+  const bench = {
+    events: [],
+    longtasks: [],
+    down: NaN,
+
+    frames,
+
+    resetEvents() {
+      bench.events.length = 0
+      bench.down = NaN
+    },
+
+    /** The mark's time; with `afterTap`, the first one set after the last pointerdown. NaN when it never comes. */
+    waitMark({ name, afterTap = false, timeout = 15000 }) {
+      const after = afterTap ? bench.down : -Infinity
+      return new Promise((resolve) => {
+        const found = () => performance.getEntriesByName(name, 'mark').find((e) => e.startTime >= after)
+        const now = found()
+        if (now) return resolve(now.startTime)
+        const observer = new PerformanceObserver(() => {
+          const hit = found()
+          if (hit) {
+            observer.disconnect()
+            resolve(hit.startTime)
+          }
+        })
+        observer.observe({ type: 'mark' })
+        setTimeout(() => {
+          observer.disconnect()
+          resolve(NaN)
+        }, timeout)
+      })
+    },
+
+    screenVisible(route) {
+      return !!document.querySelector(`.nav-screen[data-route="${route}"]:not(.nav-screen--hidden)`)
+    },
+
+    screenAbsent(route) {
+      return !document.querySelector(`.nav-screen[data-route="${route}"]`)
+    },
+
+    /**
+     * The last tap's Event Timing duration (its longest entry) and the time from
+     * its pointerdown to `mark`. Entries under 16 ms are never reported, so a tap
+     * without entries counts as 16 ms.
+     */
+    async interaction(mark) {
+      await frames(2)
+      await new Promise((resolve) => setTimeout(resolve, 150))
+      const entries = bench.events.filter((e) => e.id > 0)
+      return {
+        duration: entries.length ? Math.max(...entries.map((e) => e.duration)) : 16,
+        toMark: mark - bench.down,
+      }
+    },
+
+    /** Scrolls the visible screen to its bottom and times until the next row is painted. */
+    async reachBottom() {
+      const scroller = visibleScroller()
+      const list = scroller.querySelector('.feed-list')
+      const count = Number(list.dataset.rows)
+      const next = () => list.querySelector(`[data-index="${count}"]`)
+      const start = performance.now()
+      scroller.scrollTop = scroller.scrollHeight
+      await new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no row ${count} after reaching the bottom`)), 20000)
+        const observer = new MutationObserver(() => {
+          if (next()) {
+            observer.disconnect()
+            clearTimeout(timer)
+            resolve()
+          }
+        })
+        observer.observe(list, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['data-index'],
+        })
+      })
+      await frames(2)
+      return performance.now() - start
+    },
+
+    feedRows() {
+      return Number(visibleScroller()?.querySelector('.feed-list')?.dataset.rows ?? NaN)
+    },
+
+    longestTaskBefore(mark) {
+      const before = bench.longtasks.filter((t) => t.start < mark)
+      return before.length ? Math.max(...before.map((t) => t.duration)) : 0
+    },
+  }
   window.__bench = bench
+
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
@@ -43,107 +155,4 @@ export function pageSetup() {
     },
     { capture: true, passive: true },
   )
-}
-
-export const inPage = {
-  /** The mark's time; with `afterTap`, the first one set after the last pointerdown. NaN when it never comes. */
-  waitMark(arg) {
-    const { name, afterTap = false, timeout = 15000 } = typeof arg === 'string' ? { name: arg } : arg
-    const after = afterTap ? window.__bench.down : -Infinity
-    return new Promise((resolve) => {
-      const found = () => performance.getEntriesByName(name, 'mark').find((e) => e.startTime >= after)
-      const now = found()
-      if (now) return resolve(now.startTime)
-      const observer = new PerformanceObserver(() => {
-        const hit = found()
-        if (hit) {
-          observer.disconnect()
-          resolve(hit.startTime)
-        }
-      })
-      observer.observe({ type: 'mark' })
-      setTimeout(() => {
-        observer.disconnect()
-        resolve(NaN)
-      }, timeout)
-    })
-  },
-
-  idle(ms) {
-    return new Promise((resolve) => setTimeout(resolve, ms))
-  },
-
-  frames(n) {
-    return new Promise((resolve) => {
-      const step = (left) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)))
-      step(n)
-    })
-  },
-
-  resetEvents() {
-    window.__bench.events.length = 0
-    window.__bench.down = NaN
-  },
-
-  screenVisible(route) {
-    return !!document.querySelector(`.nav-screen[data-route="${route}"]:not(.nav-screen--hidden)`)
-  },
-
-  screenAbsent(route) {
-    return !document.querySelector(`.nav-screen[data-route="${route}"]`)
-  },
-
-  /**
-   * The last tap's Event Timing duration (its longest entry) and the time from
-   * its pointerdown to `mark`. Entries under 16 ms are never reported, so a tap
-   * without entries counts as 16 ms.
-   */
-  async interaction(mark) {
-    const bench = window.__bench
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    await new Promise((resolve) => setTimeout(resolve, 150))
-    const entries = bench.events.filter((e) => e.id > 0)
-    return {
-      duration: entries.length ? Math.max(...entries.map((e) => e.duration)) : 16,
-      toMark: mark - bench.down,
-    }
-  },
-
-  /** Scrolls the visible screen to its bottom and times until the next row is painted. */
-  async reachBottom() {
-    const scroller = document.querySelector('.nav-screen:not(.nav-screen--hidden) .nav-screen__scroll')
-    const list = scroller.querySelector('.feed-list')
-    const count = Number(list.dataset.rows)
-    const next = () => list.querySelector(`[data-index="${count}"]`)
-    const start = performance.now()
-    scroller.scrollTop = scroller.scrollHeight
-    await new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no row ${count} after reaching the bottom`)), 20000)
-      const observer = new MutationObserver(() => {
-        if (next()) {
-          observer.disconnect()
-          clearTimeout(timer)
-          resolve()
-        }
-      })
-      observer.observe(list, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['data-index'],
-      })
-    })
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    return performance.now() - start
-  },
-
-  feedRows() {
-    const list = document.querySelector('.nav-screen:not(.nav-screen--hidden) .feed-list')
-    return Number(list?.dataset.rows ?? NaN)
-  },
-
-  longestTaskBefore(mark) {
-    const before = window.__bench.longtasks.filter((t) => t.start < mark)
-    return before.length ? Math.max(...before.map((t) => t.duration)) : 0
-  },
 }
