@@ -3,6 +3,7 @@ import '@/common/styles/shell.css'
 import '@/common/styles/app.css'
 import '@/common/styles/vant-theme.css'
 import App from './App.vue'
+import { installServices } from '@/common/services'
 import { hideSplash } from '@/platform/navigator'
 import { startNavigator } from '@/platform/navigator/app'
 import { initSession } from '@/platform/session'
@@ -20,7 +21,9 @@ async function main(): Promise<void> {
   applyLayoutUnits()
   window.addEventListener('resize', applyLayoutUnits)
   await Promise.all([initStorage(), initSession()])
-  createApp(App).mount('#app')
+  const app = createApp(App)
+  installServices(app)
+  app.mount('#app')
   await startNavigator()
 }
 
