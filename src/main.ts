@@ -8,7 +8,7 @@ import { hideSplash } from '@/platform/navigator'
 import { startNavigator } from '@/platform/navigator/app'
 import { initSession } from '@/platform/session'
 import { initStorage } from '@/platform/storage'
-import { columnWidth } from '@/platform/system'
+import { columnWidth, getSystemInfo } from '@/platform/system'
 
 const LAYOUT_UNITS = 750
 
@@ -20,6 +20,8 @@ function applyLayoutUnits(): void {
 async function main(): Promise<void> {
   applyLayoutUnits()
   window.addEventListener('resize', applyLayoutUnits)
+  // Read while the page is still empty: the safe-area probe makes the browser lay the page out.
+  getSystemInfo()
   await Promise.all([initStorage(), initSession()])
   const app = createApp(App)
   installServices(app)

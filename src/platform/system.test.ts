@@ -3,6 +3,7 @@ import { getSystemInfo, unitToPx } from './system'
 
 const setWidth = (width: number): void => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
+  window.dispatchEvent(new Event('resize'))
 }
 
 afterEach(() => {
@@ -22,6 +23,17 @@ describe('layout units', () => {
   ])('at a %ipx window, %i units are %dpx', (width, units, px) => {
     setWidth(width)
     expect(unitToPx(units)).toBeCloseTo(px, 6)
+  })
+})
+
+describe('the window size', () => {
+  it('is read again after a resize and not between, since reading it forces a layout', () => {
+    setWidth(375)
+    expect(unitToPx(750)).toBe(375)
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 414 })
+    expect(unitToPx(750)).toBe(375)
+    window.dispatchEvent(new Event('resize'))
+    expect(unitToPx(750)).toBe(414)
   })
 })
 

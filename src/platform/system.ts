@@ -21,8 +21,24 @@ export function platformName(): PlatformName {
   return name === 'android' || name === 'ios' ? name : 'web'
 }
 
+// On a phone, reading the window's size makes the browser finish any pending
+// layout first; the size is read once and again only after a resize.
+let windowSize: { width: number; height: number } | null = null
+let watchingResize = false
+
+function currentWindowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 0, height: 0 }
+  if (!watchingResize) {
+    watchingResize = true
+    // Capture runs before the app's own resize listeners, so they read the new size.
+    window.addEventListener('resize', () => (windowSize = null), { capture: true })
+  }
+  windowSize ??= { width: window.innerWidth, height: window.innerHeight }
+  return windowSize
+}
+
 export function columnWidth(): number {
-  const width = typeof window === 'undefined' ? COLUMN_MAX_WIDTH : window.innerWidth
+  const width = typeof window === 'undefined' ? COLUMN_MAX_WIDTH : currentWindowSize().width
   return Math.min(width || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH)
 }
 
@@ -48,7 +64,7 @@ export function getSystemInfo(): SystemInfo {
     platform: platformName(),
     statusBarHeight: safeAreaTop(),
     windowWidth: columnWidth(),
-    windowHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+    windowHeight: currentWindowSize().height,
   }
 }
 
