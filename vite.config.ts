@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import postcssUnits from './scripts/postcss-units'
+import postcssUnits from './scripts/postcss-units.ts'
 
 const serverPort = process.env.PORT ?? '8787'
 
