@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { hideLoading, showActionSheet, showLoading, showPrompt, toast } from './feedback'
+import { createFakeScreen } from './navigator/testing'
 import type { ScreenHandle } from './navigator/types'
 
 // Node cannot load Vant's style sheets; the unit tests need none of them.
@@ -111,13 +112,17 @@ describe('the prompt dialog', () => {
   })
 
   it('goes away with its screen', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    let alive = true
-    const screen = { isAlive: () => alive } as ScreenHandle
-    const { answer } = await openPrompt(screen)
-    alive = false
-    vi.advanceTimersByTime(300)
+    const screen = createFakeScreen()
+    const { answer, dialog } = await openPrompt(screen)
+    screen.unload()
     expect(await answer).toBe(false)
-    vi.useRealTimers()
+    await vi.waitFor(() => expect(dialog.style.display).toBe('none'))
+  })
+
+  it('does not open over a screen that is already gone', async () => {
+    const screen = createFakeScreen()
+    screen.unload()
+    expect(await showPrompt({ content: '已离开' }, screen)).toBe(false)
+    expect(newest('.van-dialog', '已离开')).toBeUndefined()
   })
 })

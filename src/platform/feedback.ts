@@ -92,8 +92,6 @@ export interface PromptOptions {
   confirmText?: string
 }
 
-const SCREEN_CHECK_MS = 250
-
 /**
  * The prompt dialog "提示" with cancel and confirm: true on confirm. Given its
  * screen, it closes (as a cancel) when that screen goes away under it.
@@ -108,19 +106,13 @@ export async function showPrompt(
   ])
   if (screen && !screen.isAlive()) return false
   return new Promise((resolve) => {
-    let watch: ReturnType<typeof setInterval> | undefined
-    const finish = (answer: boolean): void => {
-      if (watch !== undefined) clearInterval(watch)
-      watch = undefined
+    const stopWatching = screen?.onUnload(() => {
+      closeDialog()
+      finish(false)
+    })
+    function finish(answer: boolean): void {
+      stopWatching?.()
       resolve(answer)
-    }
-    if (screen) {
-      // The screen's own timers die with it, so the watch runs on the window's clock.
-      watch = setInterval(() => {
-        if (screen.isAlive()) return
-        closeDialog()
-        finish(false)
-      }, SCREEN_CHECK_MS)
     }
     showConfirmDialog({
       title,

@@ -1,46 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import type { ScreenHandle } from '@/platform/navigator/types'
+import { createFakeScreen } from '@/platform/navigator/testing'
 import { codEmail, codPhon, codeButtonText, count, timeToDate } from './form'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/feedback', () => ({ toast }))
-
-/** A screen whose timers die with it, as the navigator's do. */
-function fakeScreen(): ScreenHandle & { unload(): void } {
-  const timers = new Set<number>()
-  return {
-    id: 1,
-    route: 'pages/password/password',
-    setTitle: () => {},
-    backLater: () => {},
-    replaceLater: () => {},
-    setTimeout: (fn, ms) => {
-      const id = window.setTimeout(fn, ms)
-      timers.add(id)
-      return id
-    },
-    setInterval: (fn, ms) => {
-      const id = window.setInterval(fn, ms)
-      timers.add(id)
-      return id
-    },
-    clearTimer: (id) => {
-      clearTimeout(id)
-      clearInterval(id)
-      timers.delete(id)
-    },
-    isTop: () => true,
-    isAlive: () => true,
-    unload: () => {
-      for (const id of timers) {
-        clearTimeout(id)
-        clearInterval(id)
-      }
-      timers.clear()
-    },
-  }
-}
 
 beforeEach(() => toast.mockClear())
 
@@ -87,7 +51,7 @@ describe('the code count-down', () => {
   afterEach(() => vi.useRealTimers())
 
   function codeScreen() {
-    const screen = { time: ref(60), maxtime: ref(60), handle: fakeScreen() }
+    const screen = { time: ref(60), maxtime: ref(60), handle: createFakeScreen() }
     const text = () => codeButtonText(screen.time.value, screen.maxtime.value)
     return { screen, text }
   }
@@ -128,7 +92,7 @@ describe('the code count-down', () => {
   })
 
   it('accepts maxtime as a plain number', () => {
-    const screen = { time: ref(60), maxtime: 60, handle: fakeScreen() }
+    const screen = { time: ref(60), maxtime: 60, handle: createFakeScreen() }
     count(60, screen)
     vi.advanceTimersByTime(60000)
     expect(screen.time.value).toBe(60)

@@ -133,6 +133,7 @@ export class ScreenInstance {
       },
       isTop: () => this.alive && this.owner.isTop(this),
       isAlive: () => this.alive,
+      onUnload: (fn) => this.on('unload', () => fn()),
     }
   }
 }

@@ -357,6 +357,24 @@ describe('screen handles', () => {
     expect(ticks).toHaveBeenCalledTimes(3)
   })
 
+  it('tells unload listeners once when the screen goes, except one that cancelled', async () => {
+    const { nav } = await started()
+    await nav.open(SET)
+    const handle = nav.top()!.handle
+    const [kept, cancelled] = [vi.fn(), vi.fn()]
+    handle.onUnload(kept)
+    handle.onUnload(cancelled)()
+    await nav.open(LOGIN)
+    expect(kept).not.toHaveBeenCalled()
+    await nav.switchTab(MY)
+    expect(kept).toHaveBeenCalledTimes(1)
+    expect(cancelled).not.toHaveBeenCalled()
+    const late = vi.fn()
+    handle.onUnload(late)
+    await nav.back()
+    expect(late).not.toHaveBeenCalled()
+  })
+
   it('clears one timer by the id it returned', async () => {
     const { nav } = await started()
     const handle = nav.top()!.handle

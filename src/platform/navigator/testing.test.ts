@@ -30,4 +30,15 @@ describe('the fake screen for composable tests', () => {
     expect(screen.isAlive()).toBe(false)
     expect(screen.isTop()).toBe(false)
   })
+
+  it('tells its unload listeners once, except one that cancelled', () => {
+    const screen = createFakeScreen()
+    const [kept, cancelled] = [vi.fn(), vi.fn()]
+    screen.onUnload(kept)
+    screen.onUnload(cancelled)()
+    screen.unload()
+    screen.unload()
+    expect(kept).toHaveBeenCalledTimes(1)
+    expect(cancelled).not.toHaveBeenCalled()
+  })
 })

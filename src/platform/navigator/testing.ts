@@ -6,7 +6,7 @@ export interface FakeScreen extends ScreenHandle {
   /** Deferred moves that came due while the screen was on top. */
   readonly moves: ReadonlyArray<{ kind: 'back'; delta: number } | { kind: 'replace'; url: string }>
   setTop(top: boolean): void
-  /** Releases the screen's timers, as leaving the screen does. */
+  /** Tells the unload listeners and releases the screen's timers, as leaving the screen does. */
   unload(): void
 }
 
@@ -20,6 +20,7 @@ export function createFakeScreen(route = 'pages/test/test'): FakeScreen {
   let top = true
   let title = ''
   let seq = 0
+  const unloadListeners = new Set<() => void>()
 
   const add = (repeat: boolean, fn: () => void, ms: number): number => {
     if (!alive) return 0
@@ -56,10 +57,19 @@ export function createFakeScreen(route = 'pages/test/test'): FakeScreen {
     clearTimer: clear,
     isTop: () => alive && top,
     isAlive: () => alive,
+    onUnload: (fn) => {
+      if (!alive) return () => {}
+      const listener = () => fn()
+      unloadListeners.add(listener)
+      return () => unloadListeners.delete(listener)
+    },
     setTop: (value) => {
       top = value
     },
     unload: () => {
+      if (!alive) return
+      for (const fn of [...unloadListeners]) fn()
+      unloadListeners.clear()
       for (const id of [...timers.keys()]) clear(id)
       alive = false
     },

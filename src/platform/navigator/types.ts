@@ -19,4 +19,10 @@ export interface ScreenHandle {
   clearTimer(id: number): void
   isTop(): boolean
   isAlive(): boolean
+  /**
+   * Calls `fn` when the screen unloads, for work that outlives the screen's
+   * own timers (an open dialog). Gives the call that cancels it; on a screen
+   * already gone, `fn` is never called.
+   */
+  onUnload(fn: () => void): () => void
 }
