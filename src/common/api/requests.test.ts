@@ -48,6 +48,12 @@ describe('requests', () => {
       { app_id: '2', version_id: '1.0.0' },
     ],
     [
+      'appEdition',
+      () => requests.appEdition({ app_id: '', version_id: '1.0.0' }),
+      'app_edition',
+      { app_id: '', version_id: '1.0.0' },
+    ],
+    [
       'vipLogin',
       () => requests.vipLogin({ mobile: 'm', password: 'p' }),
       'vip_login',

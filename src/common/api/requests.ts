@@ -83,8 +83,10 @@ export function consultList(params: ConsultListParams): Promise<ApiResponse<Cons
   return apiRequest<Consult[]>(EndpointTable.consult_list, params)
 }
 
-/** `app_id`: 2 Android, 3 iOS. */
-export function appEdition(params: { app_id: 2 | 3; version_id: string }): Promise<ApiResponse<AppEdition>> {
+/** `app_id`: 2 Android, 3 iOS, empty on any other platform (the check still asks). */
+export type AppId = 2 | 3 | ''
+
+export function appEdition(params: { app_id: AppId; version_id: string }): Promise<ApiResponse<AppEdition>> {
   return apiRequest<AppEdition>(EndpointTable.app_edition, params)
 }
 
