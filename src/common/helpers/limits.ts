@@ -1,4 +1,4 @@
-/** Field limits of the account forms: phone, code and password entries. */
+/** Field limits of the account forms (phone, code and password entries) and the checks that hold them. */
 export const PHONE_MAX = 11
 export const CODE_MAX = 4
 export const PASSWORD_MAX = 12
@@ -18,4 +18,36 @@ export function clip(text: string, max: number, digitsOnly = false): string {
 /** Length in characters, as the forms' "at least 6" rules count it. */
 export function charLength(text: string): number {
   return Array.from(text).length
+}
+
+/** What each password entry says when it is empty or short. */
+const PASSWORD_TEXTS = {
+  密码: ['密码不能为空', '密码长度不能小于6'],
+  新密码: ['新密码不能为空', '新密码长度不能小于6'],
+  原密码: ['原密码不能为空', '原密码长度不能小于6'],
+  确认密码: ['确认密码不能为空', '确认密码长度不能小于6'],
+} as const
+
+/** The first rule the password entry `entry` breaks, as its toast, or ''. */
+export function passwordProblem(entry: keyof typeof PASSWORD_TEXTS, value: string): string {
+  const [empty, short] = PASSWORD_TEXTS[entry]
+  if (!value) return empty
+  if (charLength(value) < PASSWORD_MIN) return short
+  return ''
+}
+
+/** A new password and its repetition: each entry's rules in turn, then that both match. */
+export function newPasswordProblem(entry: '密码' | '新密码', pwd: string, again: string): string {
+  return (
+    passwordProblem(entry, pwd) ||
+    passwordProblem('确认密码', again) ||
+    (pwd === again ? '' : '两次输入密码不一致')
+  )
+}
+
+/** The verification code: given, and all of its digits. */
+export function codeProblem(code: string): string {
+  if (!code) return '验证码不能为空'
+  if (charLength(code) < CODE_MAX) return '验证码格式不正确'
+  return ''
 }
