@@ -3,19 +3,10 @@ import { vipInfoEdit } from '@/common/api/requests'
 import type { Num, UserInfo } from '@/common/api/records'
 import { isOk, looseEq, toNum } from '@/common/helpers/loose'
 import { AppStore } from '@/common/state/AppStore'
+import { CONSULT_TAB, consultTabText } from '@/common/state/consultTab'
 import { isSignedIn, mergeUserInfo, readUserInfo } from '@/common/state/userInfo'
 import { setTabBarItem } from '@/platform/navigator'
 import { getSystemInfo } from '@/platform/system'
-
-const CONSULT_TAB = 2
-
-/** Text of the consultations tab for a level; null for a value that is no level. */
-export function consultTabText(level: unknown): '我的咨询' | '我的审核' | null {
-  const value = toNum(level)
-  if (value === 1 || value === 2) return '我的咨询'
-  if (value === 3 || value === 4) return '我的审核'
-  return null
-}
 
 function sameId(a: Num, b: Num): boolean {
   return String(a) === String(b) || looseEq(a, toNum(b))
@@ -41,7 +32,7 @@ export function useMy() {
     userInfo.value = merged
     // Stored first: the consultations tab reloads from the stored record when the level changes.
     AppStore.commit('setIdentity', merged.is_status)
-    const text = consultTabText(merged.is_status)
+    const text = consultTabText(merged.is_status, null)
     if (text) setTabBarItem({ index: CONSULT_TAB, text })
   }
 
