@@ -42,6 +42,11 @@ export function createHomeFeed(sources: FeedSources) {
   const f_listshow = computed(() => (state.articlesOpened || articles.rows.length > 0) && !articles.ended)
   const clistShow = computed(() => !consults.ended)
   const pickedKind = computed(() => state.dropArr[state.dropInd] ?? ALL_KINDS)
+  /** The pane on screen: how many rows it has and whether a page of it is on its way. */
+  const shownPane = computed(() => {
+    const pane = state.index === 0 ? articles : consults
+    return { count: pane.rows.length, loading: pane.loading }
+  })
 
   function infoList(): void {
     void articles.next()
@@ -98,6 +103,7 @@ export function createHomeFeed(sources: FeedSources) {
     f_listshow,
     clistShow,
     pickedKind,
+    shownPane,
     infoList,
     consult,
     setKinds,

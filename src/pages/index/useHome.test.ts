@@ -156,3 +156,36 @@ describe('the load', () => {
     expect(home.header.value.place).toBe('广州 天河')
   })
 })
+
+describe('the end of start-up', () => {
+  const rows = [{ id: 1, title: '冬季防控', create_time: '2026-12-28' }]
+  it.each([
+    ['cards of the pane on screen', ok(rows), 'cards', false],
+    ['an empty first page', ok([]), 'none', true],
+    ['a failed first page', async () => ({ data: { code: 500, msg: 'bad', datas: '' } }), 'none', true],
+  ])('follows %s', async (_name, reply, how, started) => {
+    vi.mocked(api.informationList).mockImplementationOnce(reply as never)
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(home.firstFeed.value).toBe(how)
+    expect(home.started.value).toBe(started)
+    home.startedUp()
+    expect(home.started.value).toBe(true)
+  })
+
+  it('does not count the rows of the pane behind', async () => {
+    vi.mocked(api.informationList).mockImplementationOnce(() => new Promise(() => {}))
+    vi.mocked(api.consultList).mockImplementationOnce(ok([{ consult_id: 5 }]) as never)
+    const home = useHome()
+    home.load()
+    home.feed.setKinds([{ quiz_type_id: 0, name: '全部' }])
+    await flush()
+    expect(home.feed.clist.value).toHaveLength(1)
+    expect(home.firstFeed.value).toBe('')
+  })
+})
+
+function ok(datas: unknown) {
+  return async () => ({ data: { code: 200, msg: '', datas } })
+}

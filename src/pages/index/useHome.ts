@@ -107,7 +107,6 @@ export function useHome() {
       .then(({ latitude, longitude }) => getWeather(longitude, latitude))
       .catch((error) => log('position', String(error)))
     removeStorage('status')
-    void feedback()
     quizType()
     feed.infoList()
     callPolice()
@@ -157,13 +156,23 @@ export function useHome() {
     )
   }
 
-  const firstFeed = ref(false)
-  watch(
-    () => feed.f_list.value.length > 0 || feed.clist.value.length > 0,
-    (has) => {
-      if (has) firstFeed.value = true
-    },
-  )
+  const firstFeed = ref<'' | 'cards' | 'none'>('')
+  watch(feed.shownPane, ({ count, loading }) => {
+    if (firstFeed.value) return
+    if (count) firstFeed.value = 'cards'
+    else if (!loading) firstFeed.value = 'none'
+  })
+
+  const started = ref(false)
+  function startedUp(): void {
+    if (started.value) return
+    started.value = true
+    // The toasts of the first taps should not wait for their code.
+    void feedback()
+  }
+  watch(firstFeed, (how) => {
+    if (how === 'none') startedUp()
+  })
 
   return {
     is_status,
@@ -176,8 +185,14 @@ export function useHome() {
     strip,
     topic,
     feed,
-    /** Turns true once, when the first rows of either pane are there. */
+    /**
+     * Set once: 'cards' when the first rows of the pane on screen are there, 'none' when its
+     * first reply brought none.
+     */
     firstFeed,
+    /** Start-up is over (the screen calls `startedUp` once the first cards are painted). */
+    started,
+    startedUp,
     load,
     show,
     reachBottom: feed.reachBottom,

@@ -3,10 +3,13 @@ import { log } from '@/common/helpers/log'
 import { hideTabBar, showTabBar } from '@/platform/navigator'
 import { getInstalledVersion, getPlatformName, openUrl, quitApp } from '@/platform/appInfo'
 import { downloadFile, toLocalPath } from '@/platform/download'
-import { toast } from '@/platform/feedback'
 import { installPackage } from '@/platform/install'
 import { setStorage } from '@/platform/storage'
 import { createUpdateCheck, type UpdateCheck } from './updateCheck'
+
+// Toasts come only after an offer was taken; one loading keeps them in the order they were asked.
+let feedback: Promise<typeof import('@/platform/feedback')> | undefined
+export const loadFeedback = () => (feedback ??= import('@/platform/feedback'))
 
 /** The update check of the home screen, on the device's own services. */
 export function useUpdateCheck(): UpdateCheck {
@@ -18,7 +21,8 @@ export function useUpdateCheck(): UpdateCheck {
     requestEdition: (params) => appEdition(params as Parameters<typeof appEdition>[0]),
     hideTabBar: () => void hideTabBar(),
     showTabBar: () => void showTabBar(),
-    toast: (text, options) => toast(text, { icon: 'none', ...options }),
+    toast: (text, options) =>
+      void loadFeedback().then(({ toast }) => toast(text, { icon: 'none', ...options })),
     download: downloadFile,
     toLocalPath,
     install: installPackage,
