@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { replyToFetch } from '@/test/fetchReply'
 import { log } from '@/common/helpers/log'
 import { quizTypes } from './quizType'
 
@@ -9,15 +10,6 @@ const kinds = [
   { quiz_type_id: 9, name: '其他' },
 ]
 
-function reply(text: string | Error) {
-  const fetch = vi.fn(async () => {
-    if (text instanceof Error) throw text
-    return { status: 200, text: async () => text }
-  })
-  vi.stubGlobal('fetch', fetch)
-  return fetch
-}
-
 beforeEach(() => vi.mocked(log).mockClear())
 afterEach(() => vi.unstubAllGlobals())
 
@@ -26,14 +18,14 @@ describe('quizTypes', () => {
     [false, kinds],
     [true, [{ quiz_type_id: 0, name: '全部' }, ...kinds]],
   ])('with "全部" asked %s gives the kinds in the server order', async (withAll, expected) => {
-    const fetch = reply(JSON.stringify({ code: '200', datas: kinds, msg: '' }))
+    const fetch = replyToFetch(JSON.stringify({ code: '200', datas: kinds, msg: '' }))
     expect(await quizTypes(2, { withAll })).toEqual(expected)
     const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
     expect(String(init.body)).toBe('type=2')
   })
 
   it('gives null on another code and logs its message', async () => {
-    reply(JSON.stringify({ code: 500, datas: '', msg: '类型不存在' }))
+    replyToFetch(JSON.stringify({ code: 500, datas: '', msg: '类型不存在' }))
     expect(await quizTypes(3, { withAll: true })).toBeNull()
     expect(JSON.stringify(vi.mocked(log).mock.calls)).toContain('类型不存在')
   })
@@ -42,7 +34,7 @@ describe('quizTypes', () => {
     ['no reply', new TypeError('Failed to fetch')],
     ['a 200 without a list', JSON.stringify({ code: 200, datas: 'x', msg: '' })],
   ])('gives null on %s', async (_case, text) => {
-    reply(text)
+    replyToFetch(text)
     expect(await quizTypes(1)).toBeNull()
   })
 })

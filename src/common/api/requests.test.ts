@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { replyToFetch } from '@/test/fetchReply'
 import { EndpointTable, type EndpointKey } from './endpoints'
 import * as requests from './requests'
 
@@ -73,8 +74,7 @@ describe('requests', () => {
       { type: '1', uid: '5', usedpassword: 'a', newpassword: 'b', newspassword: 'b' },
     ],
   ])('%s posts its parameters to its own key', async (_name, call, key, params) => {
-    const fetch = vi.fn(async () => ({ status: 200, text: async () => '{"code":200,"datas":[],"msg":""}' }))
-    vi.stubGlobal('fetch', fetch)
+    const fetch = replyToFetch('{"code":200,"datas":[],"msg":""}')
     await call()
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toBe(EndpointTable[key].url)

@@ -1,25 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { replyToFetch } from '@/test/fetchReply'
 import { toast } from '@/platform/feedback'
 import { obtainCode } from './obtainCode'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/common/helpers/log', () => ({ log: vi.fn() }))
 
-function reply(text: string | Error) {
-  const fetch = vi.fn(async () => {
-    if (text instanceof Error) throw text
-    return { status: 200, text: async () => text }
-  })
-  vi.stubGlobal('fetch', fetch)
-  return fetch
-}
-
 beforeEach(() => vi.mocked(toast).mockClear())
 afterEach(() => vi.unstubAllGlobals())
 
 describe('obtainCode', () => {
   it('asks send_code for the phone and kind', async () => {
-    const fetch = reply('{"code":200,"datas":"","msg":"发送成功"}')
+    const fetch = replyToFetch('{"code":200,"datas":"","msg":"发送成功"}')
     await obtainCode('13800000003', 3, {})
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toMatch(/api\/send_code$/)
@@ -35,7 +27,7 @@ describe('obtainCode', () => {
     ['no reply shows nothing', new TypeError('Failed to fetch'), null],
     ['an error page shows nothing', '<html>502</html>', null],
   ])('%s', async (_case, text, shown) => {
-    reply(text)
+    replyToFetch(text)
     await expect(obtainCode('13800000003', 3)).resolves.toBeUndefined()
     if (shown) expect(toast).toHaveBeenCalledWith(shown)
     else expect(toast).not.toHaveBeenCalled()
