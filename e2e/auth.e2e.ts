@@ -1,23 +1,11 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
-import { expect, openRoute, tabBar, test, topScreen } from './fixtures'
+import { expect, openRoute, serverLog, tabBar, test, tokenFor, topScreen } from './fixtures'
 
 const GROWER = { mobile: '13800000001', password: 'grow123', nickname: '李建国' }
 const TEACHER = { mobile: '13800000003', password: 'teach123' }
 // Accounts whose passwords these tests change, so that no other test signs in with them.
 const RESET_TEACHER = { mobile: '13800000005', password: 'teach456' }
 const CHANGE_GROWER = { id: 7, mobile: '13800000007', password: 'grow456' }
-
-interface LogEntry {
-  key: string
-  params: Record<string, string>
-  auth: 'none' | 'valid' | 'invalid'
-  userId?: number
-}
-
-async function serverLog(request: APIRequestContext, key: string): Promise<LogEntry[]> {
-  const res = await request.get(`__test/log?key=${key}`)
-  return (await res.json()) as LogEntry[]
-}
 
 async function codeSentTo(request: APIRequestContext, mobile: string): Promise<string> {
   let code: string | null = null
@@ -314,8 +302,7 @@ test.describe('password', () => {
 })
 
 test('the stand-in refuses a request whose token names another user', async ({ request }) => {
-  const res = await request.post('__test/token', { data: { user_id: 1 } })
-  const { token } = (await res.json()) as { token: string }
+  const token = await tokenFor(request, 1)
   const ask = (userId: number) =>
     request
       .post('api/vip_info_edit', {

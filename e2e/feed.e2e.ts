@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, topScreen } from './fixtures'
+import { expect, serverLog, test, topScreen } from './fixtures'
 
 const PAGES = 8
 
@@ -45,8 +45,8 @@ test('a long feed keeps only the rows near the screen and still loads each page 
   boxes.sort((a, b) => a[0] - b[0])
   for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeGreaterThanOrEqual(boxes[i - 1][1])
 
-  const log = await (await request.get('__test/log?key=information_list')).json()
-  const asked = (log as { params: { page: unknown } }[]).map((entry) => Number(entry.params.page))
+  const log = await serverLog(request, 'information_list')
+  const asked = log.map((entry) => Number(entry.params.page))
   // The first entry is this test's own sample request.
   expect(asked.slice(1, PAGES + 1)).toEqual(Array.from({ length: PAGES }, (_, i) => i + 1))
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 // scripts/e2e.mjs starts one stand-in server per worker, so that a test's reset
 // never wipes the data of a test running beside it.
@@ -43,4 +43,24 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   const path = route.replace(/^\/+/, '').split('?')[0]
   await expect(topScreen(page)).toHaveAttribute('data-route', path)
   await expect(page.locator('#splash')).toHaveCount(0)
+}
+
+/** A request the stand-in received, as its test controls tell it (password fields as "***"). */
+export interface LoggedRequest {
+  key: string
+  params: Record<string, string>
+  auth: 'none' | 'valid' | 'invalid'
+  userId?: number
+}
+
+/** The requests of `key` that the worker's stand-in received since the test began, oldest first. */
+export async function serverLog(request: APIRequestContext, key: string): Promise<LoggedRequest[]> {
+  const res = await request.get(`__test/log?key=${key}`)
+  return (await res.json()) as LoggedRequest[]
+}
+
+/** A valid session token for a seeded user, made by the stand-in's test controls. */
+export async function tokenFor(request: APIRequestContext, userId: number): Promise<string> {
+  const res = await request.post('__test/token', { data: { user_id: userId } })
+  return ((await res.json()) as { token: string }).token
 }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { seedUsers } from '../server/fixtures/users'
-import { expect, tabBar, test, topScreen } from './fixtures'
+import { expect, serverLog, tabBar, test, tokenFor, topScreen } from './fixtures'
 
 type Level = 0 | 1 | 2 | 3 | 4
 
@@ -9,8 +9,7 @@ async function seedSignIn(page: Page, request: APIRequestContext, level: Level):
   if (!level) return
   const user = seedUsers.find((u) => u.is_status === level)!
   const { password: _password, ...record } = user
-  const res = await request.post('__test/token', { data: { user_id: user.id } })
-  const { token } = (await res.json()) as { token: string }
+  const token = await tokenFor(request, user.id)
   await page.addInitScript(
     ([stored, session]) => {
       localStorage.setItem('kv:userInfo', JSON.stringify(stored))
@@ -20,13 +19,9 @@ async function seedSignIn(page: Page, request: APIRequestContext, level: Level):
   )
 }
 
-/** The requests the stand-in received for a key, oldest first (each worker has its own server). */
-function serverLog(request: APIRequestContext) {
-  return async (key: string): Promise<Record<string, string>[]> => {
-    const res = await request.get(`__test/log?key=${key}`)
-    const entries = (await res.json()) as { params: Record<string, unknown> }[]
-    return entries.map((e) => Object.fromEntries(Object.entries(e.params).map(([k, v]) => [k, String(v)])))
-  }
+/** The parameters of each request the stand-in received for a key, oldest first. */
+function paramsSent(request: APIRequestContext) {
+  return async (key: string) => (await serverLog(request, key)).map((entry) => entry.params)
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -151,7 +146,7 @@ test('scrolling the article feed loads the next pages until an empty one ends it
   page,
   request,
 }) => {
-  const sent = serverLog(request)
+  const sent = paramsSent(request)
   await openHome(page)
   const cards = home(page).locator('.information-card')
   await expect(cards).toHaveCount(10)
@@ -177,7 +172,7 @@ test('scrolling the article feed loads the next pages until an empty one ends it
 })
 
 test('switching panes reloads each from page 1; the shown pane does nothing', async ({ page, request }) => {
-  const sent = serverLog(request)
+  const sent = paramsSent(request)
   await openHome(page)
   await expect.poll(async () => (await sent('consult_list')).length).toBe(1)
   await home(page).locator('[data-test=pane-0]').click()
@@ -199,7 +194,7 @@ test('picking a kind, and picking it again, reloads the consultations from page 
   page,
   request,
 }) => {
-  const sent = serverLog(request)
+  const sent = paramsSent(request)
   await openHome(page)
   await home(page).locator('[data-test=pane-1]').click()
   await expect(home(page).locator('.consult-card').first()).toBeVisible()
@@ -251,7 +246,7 @@ test.describe('the weather', () => {
   test.use({ geolocation: { latitude: 30.26, longitude: 120.13 }, permissions: ['geolocation'] })
 
   test('asks by the granted position, latitude first, and shows the place', async ({ page, request }) => {
-    const sent = serverLog(request)
+    const sent = paramsSent(request)
     await openHome(page)
     await expect(home(page).locator('.hh-place-text')).toHaveText('杭州 西湖')
     await expect(home(page).locator('.hh-weather')).toHaveText(/^\d+-\d+℃$/)
@@ -264,7 +259,7 @@ test.describe('without a position', () => {
   test.use({ permissions: [] })
 
   test('keeps the fall-backs and sends no weather request', async ({ page, request }) => {
-    const sent = serverLog(request)
+    const sent = paramsSent(request)
     await openHome(page)
     await expect(home(page).locator('.hh-place-text')).toHaveText('广州 天河')
     await expect(home(page).locator('.hh-weather')).toHaveText('12-28℃')
@@ -279,7 +274,7 @@ test('a kind list that fails leaves pane 1 on "全部", loading when switched to
   request,
 }) => {
   await request.post('__test/override', { data: { key: 'quiz_type', code: 500, msg: 'down' } })
-  const sent = serverLog(request)
+  const sent = paramsSent(request)
   await openHome(page)
   await expect.poll(async () => (await sent('quiz_type')).length).toBe(1)
   expect(await sent('consult_list')).toEqual([])

@@ -1,40 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { buildServer } from '../server/app'
-import { expect, tabBar, test as shared, topScreen } from './fixtures'
-
-// These tests steer the server's replies, and the shared server is reset by the
-// tests of other workers at any moment; each worker here gets a server of its own.
-const test = shared.extend<object, { ownServer: string }>({
-  ownServer: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
-    async ({}, use) => {
-      const app = await buildServer({
-        testControls: true,
-        seed: 'test',
-        distDir: process.env.KELVARIN_DIST ?? 'dist',
-      })
-      await app.listen({ host: '127.0.0.1', port: 0 })
-      const address = app.server.address()
-      await use(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`)
-      await app.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownServer }, use) => use(ownServer),
-})
+import { expect, serverLog, tabBar, test, tokenFor, topScreen, type LoggedRequest } from './fixtures'
 
 type Profile = Record<string, string | number>
-
-interface LogEntry {
-  key: string
-  params: Record<string, string>
-  auth: 'none' | 'valid' | 'invalid'
-}
-
-async function tokenFor(request: APIRequestContext, userId: number): Promise<string> {
-  const res = await request.post('__test/token', { data: { user_id: userId } })
-  return ((await res.json()) as { token: string }).token
-}
 
 /** What the server holds for the user, as the refresh gets it. */
 async function serverProfile(request: APIRequestContext, userId: number, token: string): Promise<Profile> {
@@ -50,9 +17,9 @@ async function override(request: APIRequestContext, body: Record<string, unknown
   expect(res.ok()).toBe(true)
 }
 
-async function refreshesOf(request: APIRequestContext, userId: number): Promise<LogEntry[]> {
-  const res = await request.get('__test/log?key=vip_info_edit')
-  return ((await res.json()) as LogEntry[]).filter((entry) => entry.params.user_id === String(userId))
+async function refreshesOf(request: APIRequestContext, userId: number): Promise<LoggedRequest[]> {
+  const entries = await serverLog(request, 'vip_info_edit')
+  return entries.filter((entry) => entry.params.user_id === String(userId))
 }
 
 /** Starts the app signed in with `record` stored, as a sign-in before this launch left it. */

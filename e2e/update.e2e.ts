@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, tabBar, test, topScreen } from './fixtures'
+import { expect, serverLog, tabBar, test, topScreen } from './fixtures'
 
 interface Setup {
   platform: 'android' | 'ios' | 'web'
@@ -39,10 +39,7 @@ async function startApp(
     },
     { platform, installFails },
   )
-  const asked = async () => {
-    const entries = (await (await request.get('__test/log?key=app_edition')).json()) as { params: object }[]
-    return entries.map((e) => Object.fromEntries(Object.entries(e.params).map(([k, v]) => [k, String(v)])))
-  }
+  const asked = async () => (await serverLog(request, 'app_edition')).map((entry) => entry.params)
   await page.goto('./')
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect.poll(async () => (await asked()).length).toBe(1)
