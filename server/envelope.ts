@@ -28,8 +28,6 @@ export const fail = (msg: string, code = 400): Reply => ({ code, datas: '', msg 
 export const unknownKey: Reply = { code: 404, datas: '', msg: '未知接口' }
 export const signInFirst: Reply = { code: 401, datas: '', msg: '请先登录' }
 
-export const phonePattern = /^1[3-9]\d{9}$/
-
 /** Turns the root-relative addresses of seeded and stored files into absolute ones under `root`. */
 export function absolute<T>(value: T, root: string): T {
   if (typeof value === 'string') {

@@ -1,21 +1,13 @@
+import { newPasswordProblem, PHONE_PATTERN } from '../../src/common/helpers/limits.ts'
 import { toNum } from '../../src/common/helpers/loose.ts'
-import { fail, ok, phonePattern, type KeyContext, type KeyHandler, type Reply } from '../envelope.ts'
+import { fail, ok, type KeyContext, type KeyHandler, type Reply } from '../envelope.ts'
 import { seedAgreements } from '../fixtures/agreement.ts'
 import { signToken } from '../session.ts'
-
-/** The checks a new password passes, in the order the screens check them; null when it passes. */
-function newPasswordProblem(password: string, repeat: string, prefix: '' | '新'): string | null {
-  if (password === '') return `${prefix}密码不能为空`
-  if (password.length < 6) return `${prefix}密码长度不能小于6`
-  if (repeat === '') return '确认密码不能为空'
-  if (password !== repeat) return '两次输入密码不一致'
-  return null
-}
 
 const sendCode: KeyHandler = ({ params, store, now, session }) => {
   const mobile = params.mobile ?? ''
   const kind = toNum(params.type)
-  if (!phonePattern.test(mobile)) return fail('请输入正确的手机号')
+  if (!PHONE_PATTERN.test(mobile)) return fail('请输入正确的手机号')
   if (kind !== 1 && kind !== 3) return fail('验证码类型错误')
   const owner = store.userByMobile(mobile)
   if (kind === 1 && owner) return fail('该手机号已注册')
@@ -36,9 +28,9 @@ const login: KeyHandler = async ({ params, store, now, secret }) => {
 
 const register: KeyHandler = async ({ params, store, now }) => {
   const mobile = params.mobile ?? ''
-  if (!phonePattern.test(mobile)) return fail('请输入正确的手机号')
+  if (!PHONE_PATTERN.test(mobile)) return fail('请输入正确的手机号')
   if (store.userByMobile(mobile)) return fail('该手机号已注册')
-  const problem = newPasswordProblem(params.password ?? '', params.repassword ?? '', '')
+  const problem = newPasswordProblem('密码', params.password ?? '', params.repassword ?? '')
   if (problem) return fail(problem)
   if (!store.codes.redeem(mobile, 1, params.code ?? '', now)) return fail('验证码错误')
   await store.register(mobile, params.password)
@@ -53,7 +45,7 @@ const changePassword: KeyHandler = async (context) => {
     const user = store.users.get(toNum(params.uid))
     if (!user) return fail('用户不存在')
     if ((params.usedpassword ?? '') === '') return fail('原密码不能为空')
-    const problem = newPasswordProblem(newPassword, params.newspassword ?? '', '新')
+    const problem = newPasswordProblem('新密码', newPassword, params.newspassword ?? '')
     if (problem) return fail(problem)
     if (!(await store.passwordMatches(user.id, params.usedpassword))) return fail('原密码错误')
     await store.setPassword(user.id, newPassword)
@@ -61,11 +53,11 @@ const changePassword: KeyHandler = async (context) => {
   }
   if (kind === 2) {
     const mobile = params.phone ?? ''
-    if (!phonePattern.test(mobile)) return fail('请输入正确的手机号')
+    if (!PHONE_PATTERN.test(mobile)) return fail('请输入正确的手机号')
     const user = store.userByMobile(mobile)
     if (!user) return fail('该手机号未注册')
     if ((params.code ?? '') === '') return fail('验证码不能为空')
-    const problem = newPasswordProblem(newPassword, params.newspassword ?? '', '新')
+    const problem = newPasswordProblem('新密码', newPassword, params.newspassword ?? '')
     if (problem) return fail(problem)
     if (!store.codes.redeem(mobile, 3, params.code, now)) return fail('验证码错误')
     await store.setPassword(user.id, newPassword)

@@ -5,15 +5,16 @@
 import { unref, type Ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import type { ScreenHandle } from '@/platform/navigator/types'
+import { PHONE_PATTERN } from './limits'
 import { looseEq, toNum } from './loose'
 import { dateText, stampToDate } from './time'
 
-const PHONE = /^1[3-9]\d{9}$/
 const EMAIL_LOCAL = /^[A-Za-z0-9_%+-]+(?:\.[A-Za-z0-9_%+-]+)*$/
 const EMAIL_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/
 
 export function codPhon(phone: unknown): boolean {
-  if ((typeof phone === 'string' || typeof phone === 'number') && PHONE.test(String(phone))) return true
+  if ((typeof phone === 'string' || typeof phone === 'number') && PHONE_PATTERN.test(String(phone)))
+    return true
   toast('请输入正确的手机号')
   return false
 }

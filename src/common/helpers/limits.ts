@@ -4,6 +4,9 @@ export const CODE_MAX = 4
 export const PASSWORD_MAX = 12
 export const PASSWORD_MIN = 6
 
+/** A mainland mobile number, as the app and its server both accept it. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+
 /**
  * Brings typed or pasted text within a field's limit. A number field keeps
  * digits only, as the phone's number keyboard would; the limit counts
