@@ -110,10 +110,7 @@ export class NavigatorModel implements InstanceOwner {
       if (options.from && !this.isTop(options.from)) return
       if (!this.stack.length) return
       const count = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.stack.length)
-      for (let i = 0; i < count; i++) this.stack.pop()!.unload()
-      this.changed()
-      if (!options.viaHistory) await this.deps.history?.pop(count, this.topTarget(), this.stack.length)
-      this.top()?.emit('show')
+      await this.popStack(count, options.viaHistory)
     })
   }
 
@@ -135,11 +132,7 @@ export class NavigatorModel implements InstanceOwner {
       const names = new Set(routes.map((r) => parseUrl(r).route))
       let count = 0
       while (count < this.stack.length && names.has(this.stack[this.stack.length - 1 - count].route)) count++
-      if (!count) return
-      for (let i = 0; i < count; i++) this.stack.pop()!.unload()
-      this.changed()
-      await this.deps.history?.pop(count, this.topTarget(), this.stack.length)
-      this.top()?.emit('show')
+      if (count) await this.popStack(count)
     })
   }
 
@@ -211,6 +204,14 @@ export class NavigatorModel implements InstanceOwner {
       return null
     }
     return page
+  }
+
+  /** Unloads the top `count` stacked screens and shows the one they covered. */
+  private async popStack(count: number, viaHistory = false): Promise<void> {
+    for (let i = 0; i < count; i++) this.stack.pop()!.unload()
+    this.changed()
+    if (!viaHistory) await this.deps.history?.pop(count, this.topTarget(), this.stack.length)
+    this.top()?.emit('show')
   }
 
   private async doOpen(page: PageConfig, target: Target, how: 'push' | 'replace' | 'adopt'): Promise<void> {
