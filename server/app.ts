@@ -118,15 +118,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const handler = Object.hasOwn(keys, key) ? keys[key] : undefined
     if (!handler) return unknownKey
     if (namesAnotherUser(key, params, caller)) return signInFirst
-    const answer = await handler({
-      params,
-      store,
-      root: rootOf(request),
-      now: moment,
-      secret,
-      session: caller.userId ?? null,
-    })
-    return absolute(answer, rootOf(request))
+    const root = rootOf(request)
+    const answer = await handler({ params, store, root, now: moment, secret, session: caller.userId ?? null })
+    return absolute(answer, root)
   })
 
   const distDir = resolve(options.distDir ?? 'dist')
