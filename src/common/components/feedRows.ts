@@ -1,6 +1,12 @@
 /** Rows up to this many are drawn whole; beyond it the feed draws only what is near the screen. */
 export const VIRTUAL_AFTER = 30
 
+/**
+ * A feed first draws this many rows, and the rest of what it was given a frame after they
+ * have been painted: no screen shows more of a new feed than these, and they come sooner.
+ */
+export const FIRST_ROWS = 4
+
 /** A row's height before it has been drawn, in px: a phone-width card with a picture. */
 const FIRST_GUESS = 180
 
