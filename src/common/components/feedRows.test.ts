@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { estimateRowSize, keyRows } from './feedRows'
+import { estimateRowSize, keyRows, rowKeyer } from './feedRows'
 
 describe('feed row keys', () => {
   it('keeps a key of its own for a row that a later page repeats', () => {
@@ -24,5 +24,18 @@ describe('row height before drawing', () => {
 
   it('guesses a card height before anything is drawn', () => {
     expect(estimateRowSize(new Map(), 'a')).toBeGreaterThan(0)
+  })
+})
+
+describe('the keys of a feed that grows by pages', () => {
+  it('keeps the entries of the rows it keyed and starts again when the rows are replaced', () => {
+    const keyOf = rowKeyer<{ id: number }>('id')
+    const page1 = [{ id: 7 }, { id: 8 }]
+    const first = keyOf(page1)
+    const grown = keyOf([...page1, { id: 7 }, { id: 9 }])
+    expect(grown.map((r) => r.key)).toEqual(['7', '8', '7#1', '9'])
+    expect(grown[0]).toBe(first[0])
+    expect(grown).not.toBe(first)
+    expect(keyOf([{ id: 7 }]).map((r) => r.key)).toEqual(['7'])
   })
 })

@@ -23,13 +23,38 @@ export function keyRows<Row extends object>(
   rows: readonly Row[],
   field: keyof Row & string,
 ): KeyedRow<Row>[] {
+  return rowKeyer<Row>(field)(rows)
+}
+
+/**
+ * keyRows for a list that grows by pages: the rows it already keyed keep their
+ * entries, so a long feed does not build them all again at every page.
+ */
+export function rowKeyer<Row extends object>(
+  field: keyof Row & string,
+): (rows: readonly Row[]) => KeyedRow<Row>[] {
+  let last: readonly Row[] = []
+  let keyed: KeyedRow<Row>[] = []
   const seen = new Map<string, number>()
-  return rows.map((row) => {
-    const name = String(row[field])
-    const times = seen.get(name) ?? 0
-    seen.set(name, times + 1)
-    return { key: times ? `${name}#${times}` : name, row }
-  })
+  return (rows) => {
+    let kept = last.length <= rows.length ? last.length : 0
+    for (let i = 0; i < kept; i++) {
+      if (last[i] !== rows[i]) kept = 0
+    }
+    if (!kept) {
+      keyed = []
+      seen.clear()
+    }
+    const added = rows.slice(kept).map((row) => {
+      const name = String(row[field])
+      const times = seen.get(name) ?? 0
+      seen.set(name, times + 1)
+      return { key: times ? `${name}#${times}` : name, row }
+    })
+    last = rows
+    keyed = keyed.concat(added)
+    return keyed
+  }
 }
 
 /** The height a row had when it was last drawn, else the mean of those known. */

@@ -24,6 +24,25 @@ import {
 // Toasts follow taps only, so their code is not part of the first paint.
 const feedback = () => import('@/platform/feedback')
 
+// A feed keeps only what its cards and their taps read: a long one holds hundreds of rows.
+const articleRow = ({ id, title, create_time, cover }: Information): Information => ({
+  id,
+  title,
+  create_time,
+  cover,
+})
+const consultRow = (row: Consult): Consult => ({
+  consult_id: row.consult_id,
+  avatar: row.avatar,
+  nickname: row.nickname,
+  create_time: row.create_time,
+  crop_name: row.crop_name,
+  disease_type: row.disease_type,
+  place: row.place,
+  desc: row.desc,
+  consult_url_id: row.consult_url_id,
+})
+
 function query(route: string, params: Record<string, Num>): string {
   const parts = Object.entries(params).map(
     ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
@@ -56,11 +75,11 @@ export function useHome() {
   const feed = createHomeFeed({
     async articles(page) {
       const { data } = await api.informationList({ time: '', sort: '', keyword: '', page, size: FEED_SIZE })
-      return isOk(data) && Array.isArray(data.datas) ? data.datas : null
+      return isOk(data) && Array.isArray(data.datas) ? data.datas.map(articleRow) : null
     },
     async consults(quiz_type_id, page) {
       const { data } = await api.consultList({ quiz_type_id, size: FEED_SIZE, page })
-      return isOk(data) && Array.isArray(data.datas) ? data.datas : null
+      return isOk(data) && Array.isArray(data.datas) ? data.datas.map(consultRow) : null
     },
   })
 
