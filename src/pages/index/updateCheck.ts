@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
 import type { AppEdition, Envelope } from '@/common/api/records'
+import type { AppId } from '@/common/api/requests'
 import { isOk, looseEq, toNum } from '@/common/helpers/loose'
-
-/** Platform code sent as `app_id`: 2 Android, 3 iOS, empty elsewhere. */
-export type AppId = 2 | 3 | ''
 
 export interface UpdateState {
   app_id: AppId

@@ -18,7 +18,7 @@ export function useUpdateCheck(): UpdateCheck {
     installedVersion: getInstalledVersion,
     storeVersion: (version) => setStorage('version_id', version),
     // Elsewhere than Android and iOS the request still goes out, with an empty platform code.
-    requestEdition: (params) => appEdition(params as Parameters<typeof appEdition>[0]),
+    requestEdition: appEdition,
     hideTabBar: () => void hideTabBar(),
     showTabBar: () => void showTabBar(),
     toast: (text, options) =>
