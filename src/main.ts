@@ -6,6 +6,8 @@ import App from './App.vue'
 import { installServices } from '@/common/services'
 import { hideSplash } from '@/platform/navigator'
 import { startNavigator } from '@/platform/navigator/app'
+import { addressFromLocation } from '@/platform/navigator/history'
+import { askFirstArticles } from '@/pages/index/firstArticles'
 import { initSession } from '@/platform/session'
 import { initStorage } from '@/platform/storage'
 import { columnWidth, getSystemInfo } from '@/platform/system'
@@ -23,6 +25,8 @@ async function main(): Promise<void> {
   // Read while the page is still empty: the safe-area probe makes the browser lay the page out.
   getSystemInfo()
   await Promise.all([initStorage(), initSession()])
+  // Opening on the home screen, whose first cards start-up waits for: their page is asked now.
+  if (!addressFromLocation()) askFirstArticles()
   const app = createApp(App)
   installServices(app)
   app.mount('#app')

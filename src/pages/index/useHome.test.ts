@@ -189,3 +189,23 @@ describe('the end of start-up', () => {
 function ok(datas: unknown) {
   return async () => ({ data: { code: 200, msg: '', datas } })
 }
+
+describe('the first article page asked at start', () => {
+  it('is the feed’s first page, once: a later start of the pane asks again', async () => {
+    const { askFirstArticles } = await import('./firstArticles')
+    vi.mocked(api.informationList).mockImplementation(
+      ok([{ id: 1, title: '冬季防控', create_time: '' }]) as never,
+    )
+    askFirstArticles()
+    expect(api.informationList).toHaveBeenCalledTimes(1)
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(api.informationList).toHaveBeenCalledTimes(1)
+    expect(home.feed.f_list.value).toHaveLength(1)
+    home.switchClik(1)
+    home.switchClik(0)
+    await flush()
+    expect(vi.mocked(api.informationList).mock.calls.map(([params]) => params.page)).toEqual([1, 1])
+  })
+})

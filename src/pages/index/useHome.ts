@@ -9,7 +9,8 @@ import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
 import { open, setTabBarItem } from '@/platform/navigator'
 import { removeStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
-import { FEED_SIZE, createHomeFeed } from './homeFeed'
+import { articlePage, FEED_SIZE, takeFirstArticles } from './firstArticles'
+import { createHomeFeed } from './homeFeed'
 import {
   faceFor,
   locationParam,
@@ -25,12 +26,6 @@ import {
 const feedback = () => import('@/platform/feedback')
 
 // A feed keeps only what its cards and their taps read: a long one holds hundreds of rows.
-const articleRow = ({ id, title, create_time, cover }: Information): Information => ({
-  id,
-  title,
-  create_time,
-  cover,
-})
 const consultRow = (row: Consult): Consult => ({
   consult_id: row.consult_id,
   avatar: row.avatar,
@@ -73,10 +68,7 @@ export function useHome() {
   )
 
   const feed = createHomeFeed({
-    async articles(page) {
-      const { data } = await api.informationList({ time: '', sort: '', keyword: '', page, size: FEED_SIZE })
-      return isOk(data) && Array.isArray(data.datas) ? data.datas.map(articleRow) : null
-    },
+    articles: (page) => (page === 1 && takeFirstArticles()) || articlePage(page),
     async consults(quiz_type_id, page) {
       const { data } = await api.consultList({ quiz_type_id, size: FEED_SIZE, page })
       return isOk(data) && Array.isArray(data.datas) ? data.datas.map(consultRow) : null

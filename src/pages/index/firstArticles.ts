@@ -1,0 +1,35 @@
+// The home articles' pages. Start-up waits for the first of them, so main.ts asks for it
+// as soon as the session is known, while the home screen's code is still on its way.
+import type { Information } from '@/common/api/records'
+import { informationList } from '@/common/api/requests'
+import { isOk } from '@/common/helpers/loose'
+
+/** Rows a page of either home pane. */
+export const FEED_SIZE = 10
+
+// A feed keeps only what its cards and their taps read: a long one holds hundreds of rows.
+const articleRow = ({ id, title, create_time, cover }: Information): Information => ({
+  id,
+  title,
+  create_time,
+  cover,
+})
+
+/** A page of articles, or null when the reply was not a success. */
+export async function articlePage(page: number): Promise<Information[] | null> {
+  const { data } = await informationList({ time: '', sort: '', keyword: '', page, size: FEED_SIZE })
+  return isOk(data) && Array.isArray(data.datas) ? data.datas.map(articleRow) : null
+}
+
+let early: Promise<Information[] | null> | null = null
+
+export function askFirstArticles(): void {
+  early = articlePage(1).catch(() => null)
+}
+
+/** The page asked at start, once; every later start of the pane asks again. */
+export function takeFirstArticles(): Promise<Information[] | null> | null {
+  const page = early
+  early = null
+  return page
+}
