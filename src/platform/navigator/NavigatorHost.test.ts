@@ -58,12 +58,12 @@ describe('the screen host', () => {
     await flushPromises()
     expect(seen).toEqual(['load {"from":"home"}', 'show'])
     expect(top().attributes('data-route')).toBe('pages/set/set')
-    expect(top().find('.nav-bar__title').text()).toBe('设置')
+    expect(top().find('.title-bar__title').text()).toBe('设置')
     expect(tabBarShown()).toBe(false)
     expect(location.hash).toBe('#/pages/set/set?from=home')
 
     await top().find('.probe').trigger('click')
-    expect(top().find('.nav-bar__title').text()).toBe('新标题')
+    expect(top().find('.title-bar__title').text()).toBe('新标题')
 
     await top().find('button[aria-label="返回"]').trigger('click')
     await flushPromises()
