@@ -1,8 +1,9 @@
 import { markRaw, type Component } from 'vue'
 import PlaceholderScreen from './PlaceholderScreen.vue'
 
-// Each screen file is its own lazy chunk; a route without one gets the placeholder.
-const files = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
+// Each screen file is its own lazy chunk; a route without one gets the placeholder. A
+// screen's own components (capitalised, beside it) travel with the screen that uses them.
+const files = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!/src/pages/**/[A-Z]*.vue'])
 const ready = new Map<string, Component>()
 
 /** `pages/a/b` lives in `src/pages/a/b.vue`. */
