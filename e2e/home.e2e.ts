@@ -64,6 +64,23 @@ test.describe('the face of each level', () => {
   }
 })
 
+test('the pictures of the first screen come in one file and are drawn from it', async ({ page, request }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.includes('/static/')) pictures.push(path.replace(/^.*\/static\//, ''))
+  })
+  await seedSignIn(page, request, 2)
+  await openHome(page)
+  await expect(home(page).locator('.information-card').first()).toBeVisible()
+  expect(pictures.sort()).toEqual(['answer_bg.png', 'home_sheet.png'])
+  const drawn = await home(page)
+    .locator('.tile-icon')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundImage)
+  expect(drawn).toContain('static/home_sheet.png')
+})
+
 test('"快速咨询" signed out shows the gate toast over the sign-in screen', async ({ page }) => {
   await openHome(page)
   await home(page).locator('[data-test=entry-linkQues]').click()

@@ -1027,6 +1027,99 @@ for (const [name, pic] of Object.entries(pictures)) {
   writeFileSync(join(outDir, name), png)
   made.push({ name, w: pic.w, h: pic.h, png })
 }
+
+// The pictures of the first screen and the tab bar, also drawn together into one file: start-up
+// asks for one picture instead of one each. Each keeps its own file for every other use.
+const SHEET_NAMES = [
+  'bot_index.png',
+  'bot_index_bg.png',
+  'resource.png',
+  'resource_bg.png',
+  'consult.png',
+  'consult_bg.png',
+  'my.png',
+  'my_bg.png',
+  'location_icon.png',
+  'col_sea.png',
+  'btn_del.png',
+  'notice.png',
+  'airing.png',
+  'answer_icon.png',
+  'examine.png',
+  'specimen.png',
+  'response.png',
+  'my_examine.png',
+  'my_specimen.png',
+  'consult_icon.png',
+  'expert.png',
+  'option_icon.png',
+  'wrong.png',
+  'channel.png',
+  'channel_chk.png',
+  'newest.png',
+  'newest_chk.png',
+  'down_icon.png',
+  'top_icon.png',
+]
+const SHEET_FILE = 'home_sheet.png'
+const SHEET_CSS = join(root, 'src', 'common', 'styles', 'pictureSheet.css')
+
+// Shelves of pictures, tallest first, with a clear gutter so a scaled picture never samples its
+// neighbour's edge.
+function packSheet(names, width = 768, gutter = 4) {
+  const items = names
+    .map((name) => ({ name, w: pictures[name].w, h: pictures[name].h }))
+    .sort((a, b) => b.h - a.h || a.name.localeCompare(b.name))
+  let x = gutter
+  let y = gutter
+  let shelf = 0
+  for (const item of items) {
+    if (x + item.w + gutter > width) {
+      x = gutter
+      y += shelf + gutter
+      shelf = 0
+    }
+    Object.assign(item, { x, y })
+    x += item.w + gutter
+    shelf = Math.max(shelf, item.h)
+  }
+  return { items, w: width, h: y + shelf + gutter }
+}
+
+const pct = (v) => `${Number(v.toFixed(4))}%`
+
+function writeSheet() {
+  const sheet = packSheet(SHEET_NAMES)
+  const body = sheet.items
+    .map(({ name, x, y, w, h }) =>
+      pictures[name]
+        .svg()
+        .replace(/^<svg /, `<svg x="${x}" y="${y}" `)
+        .replace(/ width="[^"]*" height="[^"]*"/, ` width="${w}" height="${h}"`),
+    )
+    .join('')
+  const png = render(svgDoc(sheet.w, sheet.h, body))
+  writeFileSync(join(outDir, SHEET_FILE), png)
+  // A box of any size shows its picture whole: the sheet is scaled so that the cell spans the
+  // box, and placed by the share of the room left on each side.
+  const rules = sheet.items.map(({ name, x, y, w, h }) => {
+    const at = (offset, cell, total) => (total === cell ? '0%' : pct((offset / (total - cell)) * 100))
+    return (
+      `.pic-${name.replace(/\.png$/, '')} {\n` +
+      `  background-size: ${pct((sheet.w / w) * 100)} ${pct((sheet.h / h) * 100)};\n` +
+      `  background-position: ${at(x, w, sheet.w)} ${at(y, h, sheet.h)};\n}`
+    )
+  })
+  const css =
+    `/* Written by scripts/icons.mjs: where each picture of static/${SHEET_FILE} lies. */\n\n` +
+    `.pic {\n  display: inline-block;\n  flex: none;\n  background-repeat: no-repeat;\n}\n\n` +
+    `${sheet.items.map(({ name }) => `.pic-${name.replace(/\.png$/, '')}`).join(',\n')} {\n` +
+    `  background-image: url('/static/${SHEET_FILE}');\n}\n\n` +
+    `${rules.join('\n\n')}\n`
+  writeFileSync(SHEET_CSS, css)
+  return { name: SHEET_FILE, w: sheet.w, h: sheet.h, png }
+}
+made.push(writeSheet())
 const spin = spinner()
 writeFileSync(join(outDir, 'loading.gif'), spin.data)
 made.push({ name: 'loading.gif', w: spin.w, h: spin.h, png: spin.preview, bytes: spin.data.length })
