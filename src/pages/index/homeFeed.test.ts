@@ -55,6 +55,22 @@ describe('the home feed', () => {
     expect(ids(feed.clist.value)).toEqual(['c1', 'c2'])
   })
 
+  it('says nothing about an empty pane until its first reply, on start and after a switch', async () => {
+    const { feed, answer } = setup()
+    const waiting = () => feed.shownPane.value.waiting
+    expect(waiting()).toBe(true)
+    feed.infoList()
+    expect(waiting()).toBe(true)
+    await answer('a1', [])
+    expect(waiting()).toBe(false)
+    feed.switchClik(1)
+    expect(waiting()).toBe(true)
+    await answer('c0:1', rows('c', 2))
+    expect(waiting()).toBe(false)
+    feed.reachBottom()
+    expect(waiting()).toBe(false)
+  })
+
   it('keeps pane 0 ended until its first rows arrive', async () => {
     const { feed, asked, answer } = setup()
     feed.infoList()

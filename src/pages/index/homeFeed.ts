@@ -27,6 +27,8 @@ export function createHomeFeed(sources: FeedSources) {
     dropShow: false,
     // Pane 0 stays ended until its first rows arrive or it is switched to.
     articlesOpened: false,
+    // A pane not asked yet has nothing to say about being empty.
+    asked: [false, false] as [boolean, boolean],
   })
 
   const articles = createPager<Information>((page) => sources.articles(page), {
@@ -43,17 +45,23 @@ export function createHomeFeed(sources: FeedSources) {
   const f_listshow = computed(() => (state.articlesOpened || articles.rows.length > 0) && !articles.ended)
   const clistShow = computed(() => !consults.ended)
   const pickedKind = computed(() => state.dropArr[state.dropInd] ?? ALL_KINDS)
-  /** The pane on screen: how many rows it has and whether a page of it is on its way. */
+  /**
+   * The pane on screen: how many rows it has, whether a page of it is on its way, and whether
+   * it is still waiting for its first reply (it then shows neither rows nor "暂无数据").
+   */
   const shownPane = computed(() => {
     const pane = state.index === 0 ? articles : consults
-    return { count: pane.rows.length, loading: pane.loading }
+    const waiting = !state.asked[state.index] || (pane.loading && pane.rows.length === 0)
+    return { count: pane.rows.length, loading: pane.loading, waiting }
   })
 
   function infoList(): void {
+    state.asked[0] = true
     void articles.next()
   }
 
   function consult(): void {
+    state.asked[1] = true
     void consults.next()
   }
 
