@@ -6,6 +6,7 @@ import * as api from '@/common/api/requests'
 import { log } from '@/common/helpers/log'
 import { isOk } from '@/common/helpers/loose'
 import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
+import { getPosition } from '@/platform/location'
 import { open, setTabBarItem } from '@/platform/navigator'
 import { removeStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
@@ -113,9 +114,7 @@ export function useHome() {
 
   function load(): void {
     statusBarHeight.value = `${getSystemInfo().statusBarHeight}px`
-    // The position takes its time anyway; its code need not come before the first paint.
-    import('@/platform/location')
-      .then(({ getPosition }) => getPosition())
+    getPosition()
       .then(({ latitude, longitude }) => getWeather(longitude, latitude))
       .catch((error) => log('position', String(error)))
     removeStorage('status')
