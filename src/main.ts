@@ -11,7 +11,7 @@ import { addressFromLocation } from '@/platform/navigator/history'
 import { askFirstArticles } from '@/pages/index/firstArticles'
 import { initSession } from '@/platform/session'
 import { initStorage } from '@/platform/storage'
-import { columnWidth, getSystemInfo } from '@/platform/system'
+import { columnWidth } from '@/platform/system'
 
 const LAYOUT_UNITS = 750
 
@@ -23,8 +23,6 @@ function applyLayoutUnits(): void {
 async function main(): Promise<void> {
   applyLayoutUnits()
   window.addEventListener('resize', applyLayoutUnits)
-  // Read while the page is still empty: the safe-area probe makes the browser lay the page out.
-  getSystemInfo()
   await Promise.all([initStorage(), initSession()])
   // Opening on the home screen, whose first cards start-up waits for: their page is asked now.
   if (!addressFromLocation()) askFirstArticles()

@@ -9,7 +9,6 @@ import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
 import { getPosition } from '@/platform/location'
 import { open, setTabBarItem } from '@/platform/navigator'
 import { removeStorage } from '@/platform/storage'
-import { getSystemInfo } from '@/platform/system'
 import { articlePage, FEED_SIZE, takeFirstArticles } from './firstArticles'
 import { createHomeFeed } from './homeFeed'
 import {
@@ -49,7 +48,6 @@ function query(route: string, params: Record<string, Num>): string {
 /** The home screen's state and handlers; the screen file only draws them. */
 export function useHome() {
   const is_status = ref(1)
-  const statusBarHeight = ref('')
   const weather = shallowRef<Weather | ''>('')
   const callInfo = shallowRef<CallPoliceItem[] | ''>('')
   const info = shallowRef<DailyQuestion | ''>('')
@@ -113,7 +111,6 @@ export function useHome() {
   }
 
   function load(): void {
-    statusBarHeight.value = `${getSystemInfo().statusBarHeight}px`
     getPosition()
       .then(({ latitude, longitude }) => getWeather(longitude, latitude))
       .catch((error) => log('position', String(error)))
@@ -187,7 +184,6 @@ export function useHome() {
 
   return {
     is_status,
-    statusBarHeight,
     weather,
     callInfo,
     info,
