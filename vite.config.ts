@@ -19,8 +19,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssUnits()] } },
   define: {
-    // Every component here, Vant's too, is written with setup(): the options API is dead weight.
-    __VUE_OPTIONS_API__: 'false',
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
   server: {
