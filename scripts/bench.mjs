@@ -14,7 +14,7 @@ import { compare, summarize } from './lib/stats.mjs'
 import { call, findChromium, pageSetup, until } from './lib/bench-page.mjs'
 
 const root = resolve(import.meta.dirname, '..')
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 9)
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15)
 const CPU_RATE = 4
 // BENCH_ONLY=start,taps,feed picks parts for a quick look; a full run measures all of them.
 const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed').split(','))
