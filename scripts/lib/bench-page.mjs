@@ -151,9 +151,15 @@ export function pageSetup() {
   } catch {
     /* no long task timing */
   }
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchMark?.(e.name, e.startTime)
-  }).observe({ type: 'mark', buffered: true })
+  // Marks reach the harness as they are set: an observer's callback is a low-priority task
+  // that a busy page runs tens of milliseconds later, and the main-thread counters read at a
+  // mark would then count that later work too.
+  const setMark = performance.mark.bind(performance)
+  performance.mark = (name, options) => {
+    const entry = setMark(name, options)
+    window.__benchMark?.(name, entry.startTime)
+    return entry
+  }
   addEventListener(
     'pointerdown',
     (e) => {
