@@ -419,6 +419,17 @@ describe('signals to the top screen', () => {
     expect(nav.tabBarVisible).toBe(true)
     expect(nav.tabTexts).toEqual(['首页', '资源库', '我的审核', '个人中心'])
   })
+
+  it('tells its watchers of a tab text only when the text changes', async () => {
+    const { nav } = await started()
+    const heard = vi.fn()
+    nav.subscribe(heard)
+    nav.setTabBarItem({ index: 2, text: '我的咨询' })
+    expect(heard).not.toHaveBeenCalled()
+    nav.setTabBarItem({ index: 2, text: '我的审核' })
+    nav.setTabBarItem({ index: 2, text: '我的审核' })
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('leaving the sign-in screens', () => {

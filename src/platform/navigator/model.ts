@@ -162,7 +162,10 @@ export class NavigatorModel implements InstanceOwner {
     if (!Number.isInteger(index) || index < 0 || index >= this.tabTexts.length) {
       return this.log('no tab bar item', index)
     }
-    this.tabTexts[index] = String(text ?? '')
+    const next = String(text ?? '')
+    // Screens set their tab's text at every show: the same text again redraws nothing.
+    if (this.tabTexts[index] === next) return
+    this.tabTexts[index] = next
     this.changed()
   }
 
