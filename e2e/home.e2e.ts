@@ -159,6 +159,27 @@ test('the broadcast strip turns by itself every 3 s and wraps to the first item'
   await expect.poll(shown, { timeout: 3000 * count + 2000, intervals: [250] }).toBe(0)
 })
 
+test('the strip stands still while another screen covers home and turns again on return', async ({
+  page,
+}) => {
+  await openHome(page)
+  const homeScreen = page.locator('.nav-screen[data-route="pages/index/index"]')
+  const shown = () =>
+    homeScreen.locator('.strip-swipe').evaluate((swipe) => {
+      const box = swipe.getBoundingClientRect()
+      const items = [...swipe.querySelectorAll('.strip-item')]
+      return items.findIndex((item) => Math.abs(item.getBoundingClientRect().top - box.top) < 2)
+    })
+  await expect.poll(shown, { timeout: 5000, intervals: [100] }).toBe(1)
+  await homeScreen.locator('[data-test=bell]').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/news/news')
+  await page.waitForTimeout(3600)
+  expect(await shown()).toBe(1)
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect.poll(shown, { timeout: 4500, intervals: [100] }).toBe(2)
+})
+
 test('scrolling the article feed loads the next pages until an empty one ends it', async ({
   page,
   request,

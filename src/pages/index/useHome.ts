@@ -121,9 +121,17 @@ export function useHome() {
     find()
   }
 
+  // The strip stands still while another screen covers this one.
+  const onScreen = ref(true)
+
   function show(): void {
+    onScreen.value = true
     is_status.value = userLevel(readUserInfo())
     void setTabBarItem({ index: 2, text: thirdTabText(is_status.value) })
+  }
+
+  function hide(): void {
+    onScreen.value = false
   }
 
   const go = (route: string) => () => void open(route)
@@ -202,6 +210,8 @@ export function useHome() {
     startedUp,
     load,
     show,
+    hide,
+    onScreen,
     reachBottom: feed.reachBottom,
     entry: (handler: EntryHandler) => entries[handler](),
     ...entries,
