@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { seedUsers } from '../server/fixtures/users'
 import { expect, serverLog, tabBar, test, tokenFor, topScreen } from './fixtures'
 
@@ -139,21 +139,22 @@ test('the search row, the bell and the daily question open their screens; the cl
   }
 })
 
+/** The strip item whose box sits in the strip's window: the one shown. */
+function stripShown(screen: Locator): Promise<number> {
+  return screen.locator('.strip-swipe').evaluate((swipe) => {
+    const box = swipe.getBoundingClientRect()
+    const items = [...swipe.querySelectorAll('.strip-item')]
+    return items.findIndex((item) => Math.abs(item.getBoundingClientRect().top - box.top) < 2)
+  })
+}
+
 test('the broadcast strip turns by itself every 3 s and wraps to the first item', async ({ page }) => {
   await openHome(page)
   const items = home(page).locator('.strip-item')
   await expect(items.first()).toContainText('：')
   const count = await items.count()
   expect(count).toBeGreaterThan(1)
-  // The item whose box sits in the strip's window is the one shown.
-  const shown = () =>
-    home(page)
-      .locator('.strip-swipe')
-      .evaluate((swipe) => {
-        const box = swipe.getBoundingClientRect()
-        const items = [...swipe.querySelectorAll('.strip-item')]
-        return items.findIndex((item) => Math.abs(item.getBoundingClientRect().top - box.top) < 2)
-      })
+  const shown = () => stripShown(home(page))
   expect(await shown()).toBe(0)
   await expect.poll(shown, { timeout: 5000 }).toBe(1)
   await expect.poll(shown, { timeout: 3000 * count + 2000, intervals: [250] }).toBe(0)
@@ -164,12 +165,7 @@ test('the strip stands still while another screen covers home and turns again on
 }) => {
   await openHome(page)
   const homeScreen = page.locator('.nav-screen[data-route="pages/index/index"]')
-  const shown = () =>
-    homeScreen.locator('.strip-swipe').evaluate((swipe) => {
-      const box = swipe.getBoundingClientRect()
-      const items = [...swipe.querySelectorAll('.strip-item')]
-      return items.findIndex((item) => Math.abs(item.getBoundingClientRect().top - box.top) < 2)
-    })
+  const shown = () => stripShown(homeScreen)
   await expect.poll(shown, { timeout: 5000, intervals: [100] }).toBe(1)
   await homeScreen.locator('[data-test=bell]').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/news/news')
