@@ -53,6 +53,25 @@ const top = () => wrapper.find('section.nav-screen:not(.nav-screen--hidden)')
 const tabBarShown = () => wrapper.find('nav.nav-tabbar').isVisible()
 
 describe('the screen host', () => {
+  it('lays the current tab over the tab screens it left, which stay drawn, and a stacked screen over all', async () => {
+    const layer = (route: string) =>
+      Number(
+        /z-index:\s*(\d+)/.exec(
+          wrapper.find(`section[data-route="${route}"]`).attributes('style') ?? '',
+        )?.[1],
+      )
+    await nav.switchTab('pages/my/my')
+    await flushPromises()
+    expect(layer('pages/my/my')).toBeGreaterThan(layer('pages/index/index'))
+    await nav.switchTab('pages/index/index')
+    await flushPromises()
+    expect(layer('pages/index/index')).toBeGreaterThan(layer('pages/my/my'))
+    await nav.open('pages/set/set')
+    await flushPromises()
+    expect(layer('pages/set/set')).toBeGreaterThan(layer('pages/index/index'))
+    expect(wrapper.find('section[data-route="pages/my/my"]').attributes('inert')).toBeDefined()
+  })
+
   it('gives a screen its query and lifecycle, its title bar and the way back', async () => {
     await nav.open('pages/set/set?from=home')
     await flushPromises()
