@@ -1087,6 +1087,7 @@ function packSheet(names, width = 768, gutter = 4) {
 }
 
 const pct = (v) => `${Number(v.toFixed(4))}%`
+const sheetClass = (name) => `.pic-${name.replace(/\.png$/, '')}`
 
 function writeSheet() {
   const sheet = packSheet(SHEET_NAMES)
@@ -1105,7 +1106,7 @@ function writeSheet() {
   const rules = sheet.items.map(({ name, x, y, w, h }) => {
     const at = (offset, cell, total) => (total === cell ? '0%' : pct((offset / (total - cell)) * 100))
     return (
-      `.pic-${name.replace(/\.png$/, '')} {\n` +
+      `${sheetClass(name)} {\n` +
       `  background-size: ${pct((sheet.w / w) * 100)} ${pct((sheet.h / h) * 100)};\n` +
       `  background-position: ${at(x, w, sheet.w)} ${at(y, h, sheet.h)};\n}`
     )
@@ -1113,7 +1114,7 @@ function writeSheet() {
   const css =
     `/* Written by scripts/icons.mjs: where each picture of static/${SHEET_FILE} lies. */\n\n` +
     `.pic {\n  display: inline-block;\n  flex: none;\n  background-repeat: no-repeat;\n}\n\n` +
-    `${sheet.items.map(({ name }) => `.pic-${name.replace(/\.png$/, '')}`).join(',\n')} {\n` +
+    `${sheet.items.map(({ name }) => sheetClass(name)).join(',\n')} {\n` +
     `  background-image: url('/static/${SHEET_FILE}');\n}\n\n` +
     `${rules.join('\n\n')}\n`
   writeFileSync(SHEET_CSS, css)
