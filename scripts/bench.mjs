@@ -1,7 +1,7 @@
 // npm run bench: builds the app and its two baselines with the same Vite
 // configuration, serves each with the stand-in, and drives Chromium at a
 // mid-range phone's profile. Times are compared only as ratios within one run.
-import { spawn } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
@@ -41,6 +41,25 @@ const SEL = {
 
 function log(line) {
   process.stdout.write(`${line}\n`)
+}
+
+/**
+ * The first Chinese face fontconfig offers, or null. A phone always has one (Android's is
+ * Noto Sans CJK); a machine without one draws every Chinese character after a fallback
+ * search that finds nothing, which the app pays for and the bare page does not.
+ */
+function chineseFace() {
+  try {
+    const out = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+    const faces = out
+      .split('\n')
+      .map((line) => line.split(',')[0].trim())
+      .filter(Boolean)
+      .sort()
+    return faces.find((face) => /sans/i.test(face)) ?? faces[0] ?? null
+  } catch {
+    return null
+  }
 }
 
 // --- builds and servers --------------------------------------------------------
@@ -219,6 +238,12 @@ async function feedRound(browser, server) {
 
 async function main() {
   const started = new Date()
+  const face = chineseFace()
+  if (!face)
+    log(
+      'bench: WARNING no Chinese font on this machine (Debian: apt-get install fonts-noto-cjk); ' +
+        "the app's times then include a glyph search a phone never makes",
+    )
   log(`bench: building the app and the baselines`)
   const dirs = await buildAll()
   const require = createRequire(import.meta.url)
@@ -309,7 +334,7 @@ async function main() {
       {
         started: started.toISOString(),
         rounds: ROUNDS,
-        profile: { ...PHONE, cpuThrottling: CPU_RATE },
+        profile: { ...PHONE, cpuThrottling: CPU_RATE, chineseFace: face },
         sizes,
         results,
         raw,
