@@ -261,10 +261,12 @@ async function main() {
     tap: { nav: [], app: [] },
     feed: [],
     longTasks1x: [],
+    cpuLoop: [],
   }
   try {
     for (let round = 1; round <= ROUNDS; round++) {
       log(`bench: round ${round}/${ROUNDS}`)
+      raw.cpuLoop.push(cpuLoop())
       const bare = await visit(browser, servers.bare.url, { markName: 'bare:paint' })
       raw.startBare.push(bare.mark)
       raw.taskBare.push(bare.taskMs)
@@ -344,6 +346,11 @@ async function main() {
     ),
   )
   printTable(results)
+  const loop = summarize(raw.cpuLoop)
+  log(
+    `\nbench: a fixed CPU loop timed before each round took ${fmt(loop.median, 'ms')} ${pct(loop.spread)}; ` +
+      'a wide spread means the machine was busy, and then the app reads higher than the bare page',
+  )
   log(`\nbench: results in ${file}`)
 }
 
@@ -444,6 +451,15 @@ function summarizeRun(raw, sizes) {
       status: longest.n === 0 ? 'not run' : Math.max(...raw.longTasks1x) <= 50 ? 'ok' : 'MISSED',
     },
   ]
+}
+
+/** Time of a fixed piece of work in this process: how fast the machine was at that moment. */
+function cpuLoop() {
+  const start = performance.now()
+  let x = 0
+  for (let i = 0; i < 1e8; i++) x += i % 7
+  if (x < 0) log('')
+  return performance.now() - start
 }
 
 function exact(value) {
