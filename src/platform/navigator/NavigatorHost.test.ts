@@ -50,6 +50,10 @@ afterEach(() => {
 })
 
 const top = () => wrapper.find('section.nav-screen:not(.nav-screen--hidden)')
+const painted = async () => {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+  await nextTick()
+}
 const tabBarShown = () => wrapper.find('nav.nav-tabbar').isVisible()
 
 describe('the screen host', () => {
@@ -69,7 +73,21 @@ describe('the screen host', () => {
     await nav.open('pages/set/set')
     await flushPromises()
     expect(layer('pages/set/set')).toBeGreaterThan(layer('pages/index/index'))
-    expect(wrapper.find('section[data-route="pages/my/my"]').attributes('inert')).toBeDefined()
+  })
+
+  it('takes a covered screen out of reach once the change has been painted, and gives it back when shown', async () => {
+    const inert = (route: string) => wrapper.find(`section[data-route="${route}"]`).attributes('inert')
+    await nav.open('pages/set/set')
+    await flushPromises()
+    expect(inert('pages/index/index')).toBeUndefined()
+    await painted()
+    expect(inert('pages/index/index')).toBeDefined()
+    expect(inert('pages/set/set')).toBeUndefined()
+
+    await nav.back()
+    await flushPromises()
+    await painted()
+    expect(inert('pages/index/index')).toBeUndefined()
   })
 
   it('gives a screen its query and lifecycle, its title bar and the way back', async () => {
