@@ -10,7 +10,7 @@ import { model } from './runtime'
 import type { Query, ScreenHandle } from './types'
 
 export type { Query, ScreenHandle } from './types'
-export { hideSplash } from './splash'
+export { afterPaint, hideSplash } from './splash'
 
 /** Opens a screen on top of the stack; `url` is `route?k=v&…`. */
 export function open(url: string): Promise<void> {
