@@ -44,7 +44,7 @@ function log(line) {
 }
 
 /**
- * The first Chinese face fontconfig offers, or null. A phone always has one (Android's is
+ * A Chinese face fontconfig offers (a sans one if any), or null. A phone always has one (Android's is
  * Noto Sans CJK); a machine without one draws every Chinese character after a fallback
  * search that finds nothing, which the app pays for and the bare page does not.
  */
@@ -239,11 +239,10 @@ async function feedRound(browser, server) {
 async function main() {
   const started = new Date()
   const face = chineseFace()
-  if (!face)
-    log(
-      'bench: WARNING no Chinese font on this machine (Debian: apt-get install fonts-noto-cjk); ' +
-        "the app's times then include a glyph search a phone never makes",
-    )
+  const noFace =
+    'bench: WARNING no Chinese font on this machine (Debian: apt-get install fonts-noto-cjk); ' +
+    "the app's times then include a glyph search a phone never makes"
+  if (!face) log(noFace)
   log(`bench: building the app and the baselines`)
   const dirs = await buildAll()
   const require = createRequire(import.meta.url)
@@ -351,6 +350,7 @@ async function main() {
     `\nbench: a fixed CPU loop timed before each round took ${fmt(loop.median, 'ms')} ${pct(loop.spread)}; ` +
       'a wide spread means the machine was busy, and then the app reads higher than the bare page',
   )
+  if (!face) log(`\n${noFace}`)
   log(`\nbench: results in ${file}`)
 }
 
