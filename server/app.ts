@@ -7,7 +7,15 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { toNum } from '../src/common/helpers/loose.ts'
 import { registerDownloads } from './downloads.ts'
-import { absolute, signInFirst, unknownKey, type KeyHandler, type Params } from './envelope.ts'
+import {
+  absolute,
+  signInFirst,
+  unknownKey,
+  type KeyContext,
+  type KeyHandlers,
+  type Params,
+  type Reply,
+} from './envelope.ts'
 import { accountKeys } from './handlers/account.ts'
 import { homeKeys } from './handlers/home.ts'
 import { callerOf, rootOf, type Caller } from './request.ts'
@@ -28,7 +36,12 @@ export interface ServerOptions {
   packageChunkDelayMs?: number
 }
 
-const keys: Record<string, KeyHandler> = { ...homeKeys, ...accountKeys }
+const keys: KeyHandlers = { ...homeKeys, ...accountKeys }
+
+// The wire gives every key a record of texts; each handler reads only its contract's names of it.
+type AnyHandler = (context: KeyContext) => Reply | Promise<Reply>
+const handlerOf = (key: string): AnyHandler | undefined =>
+  Object.hasOwn(keys, key) ? (keys[key as keyof KeyHandlers] as AnyHandler | undefined) : undefined
 
 const allowedOrigins = [
   'http://127.0.0.1:5173',
@@ -115,7 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const override = controls?.take(key)
     if (override && (await answerOverride(override, reply))) return reply
 
-    const handler = Object.hasOwn(keys, key) ? keys[key] : undefined
+    const handler = handlerOf(key)
     if (!handler) return unknownKey
     if (namesAnotherUser(key, params, caller)) return signInFirst
     const root = rootOf(request)

@@ -1,16 +1,22 @@
+import type { ContractKey, DatasOf, ParamsOf } from '../src/common/api/contract.ts'
 import type { Store } from './store.ts'
 
 /** Parameters as they arrived, every value as text. */
 export type Params = Record<string, string>
 
-export interface Reply {
+type AllKeys<T> = T extends unknown ? keyof T : never
+
+/** A key's parameters as they arrive: only the names the contract gives, each as text or missing. */
+export type WireParams<K extends ContractKey> = { readonly [P in AllKeys<ParamsOf<K>>]?: string }
+
+export interface Reply<D = unknown> {
   code: number
-  datas: unknown
+  datas: D
   msg: string
 }
 
-export interface KeyContext {
-  params: Params
+export interface KeyContext<P = Params> {
+  params: P
   store: Store
   /** The server root as the client reached it, ending in "/". */
   root: string
@@ -20,10 +26,20 @@ export interface KeyContext {
   session: number | null
 }
 
-export type KeyHandler = (context: KeyContext) => Reply | Promise<Reply>
+/** A failure's `datas` is the empty text, or a record the app reads on refusal. */
+export type Failure = Reply<'' | Record<string, unknown>> & { readonly failed: true }
 
-export const ok = (datas: unknown, msg = '请求成功'): Reply => ({ code: 200, datas, msg })
-export const fail = (msg: string, code = 400): Reply => ({ code, datas: '', msg })
+/** A key's handler: its parameters and its success `datas` are the contract's. */
+export type KeyHandler<K extends ContractKey = ContractKey> = (
+  context: KeyContext<WireParams<K>>,
+) => Reply<DatasOf<K>> | Failure | Promise<Reply<DatasOf<K>> | Failure>
+
+/** A table of handlers, each typed by its own key. */
+export type KeyHandlers = { [K in ContractKey]?: KeyHandler<K> }
+
+export const ok = <D>(datas: D, msg = '请求成功'): Reply<D> => ({ code: 200, datas, msg })
+export const fail = (msg: string, code = 400, datas: '' | Record<string, unknown> = ''): Failure =>
+  Object.defineProperty({ code, datas, msg }, 'failed', { value: true, enumerable: false }) as Failure
 
 export const unknownKey: Reply = { code: 404, datas: '', msg: '未知接口' }
 export const signInFirst: Reply = { code: 401, datas: '', msg: '请先登录' }

@@ -1,10 +1,10 @@
 import { newPasswordProblem, PHONE_PATTERN } from '../../src/common/helpers/limits.ts'
 import { toNum } from '../../src/common/helpers/loose.ts'
-import { fail, ok, type KeyContext, type KeyHandler, type Reply } from '../envelope.ts'
+import { fail, ok, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedAgreements } from '../fixtures/agreement.ts'
 import { signToken } from '../session.ts'
 
-const sendCode: KeyHandler = ({ params, store, now, session }) => {
+const sendCode: KeyHandler<'send_code'> = ({ params, store, now, session }) => {
   const mobile = params.mobile ?? ''
   const kind = toNum(params.type)
   if (!PHONE_PATTERN.test(mobile)) return fail('请输入正确的手机号')
@@ -18,7 +18,7 @@ const sendCode: KeyHandler = ({ params, store, now, session }) => {
   return ok('', '验证码已发送')
 }
 
-const login: KeyHandler = async ({ params, store, now, secret }) => {
+const login: KeyHandler<'vip_login'> = async ({ params, store, now, secret }) => {
   const user = store.userByMobile(params.mobile ?? '')
   if (!user || !(await store.passwordMatches(user.id, params.password ?? ''))) {
     return fail('手机号或密码错误')
@@ -26,18 +26,18 @@ const login: KeyHandler = async ({ params, store, now, secret }) => {
   return ok({ ...store.publicUser(user), token: signToken(secret, user.id, now) }, '登录成功')
 }
 
-const register: KeyHandler = async ({ params, store, now }) => {
+const register: KeyHandler<'vip_register'> = async ({ params, store, now }) => {
   const mobile = params.mobile ?? ''
   if (!PHONE_PATTERN.test(mobile)) return fail('请输入正确的手机号')
   if (store.userByMobile(mobile)) return fail('该手机号已注册')
   const problem = newPasswordProblem('密码', params.password ?? '', params.repassword ?? '')
   if (problem) return fail(problem)
   if (!store.codes.redeem(mobile, 1, params.code ?? '', now)) return fail('验证码错误')
-  await store.register(mobile, params.password)
+  await store.register(mobile, params.password ?? '')
   return ok('', '注册成功')
 }
 
-const changePassword: KeyHandler = async (context) => {
+const changePassword: KeyHandler<'vip_paw_edit'> = async (context) => {
   const { params, store, now } = context
   const kind = toNum(params.type)
   const newPassword = params.newpassword ?? ''
@@ -47,7 +47,7 @@ const changePassword: KeyHandler = async (context) => {
     if ((params.usedpassword ?? '') === '') return fail('原密码不能为空')
     const problem = newPasswordProblem('新密码', newPassword, params.newspassword ?? '')
     if (problem) return fail(problem)
-    if (!(await store.passwordMatches(user.id, params.usedpassword))) return fail('原密码错误')
+    if (!(await store.passwordMatches(user.id, params.usedpassword ?? ''))) return fail('原密码错误')
     await store.setPassword(user.id, newPassword)
     return ok('', '修改成功')
   }
@@ -59,14 +59,14 @@ const changePassword: KeyHandler = async (context) => {
     if ((params.code ?? '') === '') return fail('验证码不能为空')
     const problem = newPasswordProblem('新密码', newPassword, params.newspassword ?? '')
     if (problem) return fail(problem)
-    if (!store.codes.redeem(mobile, 3, params.code, now)) return fail('验证码错误')
+    if (!store.codes.redeem(mobile, 3, params.code ?? '', now)) return fail('验证码错误')
     await store.setPassword(user.id, newPassword)
     return ok('', '修改成功')
   }
   return fail('参数错误')
 }
 
-function profile({ params, store }: KeyContext): Reply {
+const profile: KeyHandler<'vip_info_edit'> = ({ params, store }) => {
   const user = store.users.get(toNum(params.user_id))
   if (!user) return fail('用户不存在')
   const kind = toNum(params.type)
@@ -83,16 +83,16 @@ function profile({ params, store }: KeyContext): Reply {
   return ok('', '修改成功')
 }
 
-function agreement({ params }: KeyContext): Reply {
+const agreement: KeyHandler<'agreement_info'> = ({ params }) => {
   const doc = seedAgreements[toNum(params.num)]
   return doc ? ok({ ...doc }) : fail('文档不存在')
 }
 
-export const accountKeys: Record<string, KeyHandler> = {
+export const accountKeys = {
   send_code: sendCode,
   vip_login: login,
   vip_register: register,
   vip_paw_edit: changePassword,
   vip_info_edit: profile,
   agreement_info: agreement,
-}
+} satisfies KeyHandlers

@@ -1,12 +1,12 @@
 import type { AppEdition, Consult, Information, Weather } from '../../src/common/api/records.ts'
 import { toNum } from '../../src/common/helpers/loose.ts'
-import { fail, ok, type KeyContext, type KeyHandler, type Params, type Reply } from '../envelope.ts'
+import { fail, ok, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import { seedBroadcasts, seedPlaces, seedQuestion } from '../fixtures/home.ts'
 import { media } from '../fixtures/media.ts'
 
 /** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
-function pageOf<T>(rows: readonly T[], params: Params): T[] {
+export function pageOf<T>(rows: readonly T[], params: { page?: string; size?: string }): T[] {
   const page = Math.floor(toNum(params.page))
   const size = Math.floor(toNum(params.size))
   const rowsPerPage = size >= 1 ? Math.min(size, 100) : 10
@@ -14,7 +14,7 @@ function pageOf<T>(rows: readonly T[], params: Params): T[] {
   return rows.slice(start, start + rowsPerPage)
 }
 
-function quizType({ params }: KeyContext): Reply {
+const quizType: KeyHandler<'quiz_type'> = ({ params }) => {
   const type = toNum(params.type)
   if (type !== 1 && type !== 2 && type !== 3) return fail('类型错误')
   return ok(seedKinds[type].map((kind) => ({ ...kind })))
@@ -26,7 +26,7 @@ const skies = [
   { weather: '小雨', icon: 'weather-rain.png', low: 9 },
 ] as const
 
-function weather({ params }: KeyContext): Reply {
+const weather: KeyHandler<'get_weather'> = ({ params }) => {
   const match = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(params.location ?? '')
   const lat = match ? Number(match[1]) : NaN
   const lng = match ? Number(match[2]) : NaN
@@ -47,11 +47,11 @@ function weather({ params }: KeyContext): Reply {
   return ok(reply)
 }
 
-const callPolice: KeyHandler = () => ok(seedBroadcasts.map((item) => ({ ...item })))
+const callPolice: KeyHandler<'call_police'> = () => ok(seedBroadcasts.map((item) => ({ ...item })))
 
-const questionFind: KeyHandler = () => ok({ ...seedQuestion, status: 0 })
+const questionFind: KeyHandler<'question_find'> = () => ok({ ...seedQuestion, status: 0 })
 
-function informationList({ params, store }: KeyContext): Reply {
+const informationList: KeyHandler<'information_list'> = ({ params, store }) => {
   const keyword = (params.keyword ?? '').trim()
   let rows = store.articles.filter((article) => article.title.includes(keyword))
   if (toNum(params.sort) === 2) rows = [...rows].sort((a, b) => b.read_num - a.read_num)
@@ -71,7 +71,7 @@ function informationList({ params, store }: KeyContext): Reply {
   )
 }
 
-function consultList({ params, store }: KeyContext): Reply {
+const consultList: KeyHandler<'consult_list'> = ({ params, store }) => {
   const kind = toNum(params.quiz_type_id)
   const answered = toNum(params.answer_status)
   const asker = params.is_me === undefined && params.user_id ? toNum(params.user_id) : NaN
@@ -107,14 +107,14 @@ function consultList({ params, store }: KeyContext): Reply {
   )
 }
 
-function appEdition({ params, store }: KeyContext): Reply {
+const appEdition: KeyHandler<'app_edition'> = ({ params, store }) => {
   const platform = { 2: 'android', 3: 'ios' }[toNum(params.app_id)] as 'android' | 'ios' | undefined
   if (!platform) return ok({ is_upload: 0, type: 1, upgrade_point: '', apk_url: '' } satisfies AppEdition)
   const { is_upload, type, upgrade_point, apk_url } = store.editions[platform]
   return ok({ is_upload, type, upgrade_point, apk_url } satisfies AppEdition)
 }
 
-export const homeKeys: Record<string, KeyHandler> = {
+export const homeKeys = {
   quiz_type: quizType,
   get_weather: weather,
   call_police: callPolice,
@@ -122,4 +122,4 @@ export const homeKeys: Record<string, KeyHandler> = {
   information_list: informationList,
   consult_list: consultList,
   app_edition: appEdition,
-}
+} satisfies KeyHandlers

@@ -38,7 +38,7 @@ function pages() {
 describe('createPager without a guard', () => {
   it('asks for the next page on every call without waiting for replies', () => {
     const src = pages()
-    const pager = createPager(src.fetchPage, { size: 10, guard: false })
+    const pager = createPager(src.fetchPage, { size: 10, mode: 'open' })
     pager.next()
     pager.next()
     pager.next()
@@ -57,7 +57,7 @@ describe('createPager without a guard', () => {
     ['with a short page', { 1: ['a'], 2: ['b'], 3: ['c'] }, [1, 2, 3], ['a', 'b', 'c'], false],
   ])('appends replies arriving %s in page order', async (_case, replies, arrival, rows, ended) => {
     const src = pages()
-    const pager = createPager(src.fetchPage, { size: 2, guard: false })
+    const pager = createPager(src.fetchPage, { size: 2, mode: 'open' })
     for (let i = 0; i < 3; i++) pager.next()
     for (const page of arrival) await src.answer(page, replies[page])
     expect(pager.rows).toEqual(rows)
@@ -67,7 +67,7 @@ describe('createPager without a guard', () => {
 
   it('holds a later page until the earlier one arrives', async () => {
     const src = pages()
-    const pager = createPager(src.fetchPage, { size: 10, guard: false })
+    const pager = createPager(src.fetchPage, { size: 10, mode: 'open' })
     pager.next()
     pager.next()
     await src.answer(2, ['b'])
@@ -78,7 +78,7 @@ describe('createPager without a guard', () => {
 
   it('asks nothing more once an empty page ended the list', async () => {
     const src = pages()
-    const pager = createPager(src.fetchPage, { size: 10, guard: false })
+    const pager = createPager(src.fetchPage, { size: 10, mode: 'open' })
     pager.next()
     await src.answer(1, [])
     pager.next()
@@ -87,7 +87,7 @@ describe('createPager without a guard', () => {
 
   it('moves past a failed page instead of asking it again', async () => {
     const src = pages()
-    const pager = createPager(src.fetchPage, { size: 10, guard: false })
+    const pager = createPager(src.fetchPage, { size: 10, mode: 'open' })
     pager.next()
     await src.answer(1, null)
     pager.next()
@@ -100,7 +100,7 @@ describe('createPager without a guard', () => {
     ['an end of list', []],
   ])('drops %s from a reply sent before reset', async (_case, stale) => {
     const src = pages()
-    const pager = createPager(src.fetchPage, { size: 10, guard: false })
+    const pager = createPager(src.fetchPage, { size: 10, mode: 'open' })
     pager.next()
     pager.next()
     await src.answer(1, ['old1'])
@@ -119,7 +119,7 @@ describe('createPager without a guard', () => {
 describe('createPager with a guard', () => {
   it('asks one page at a time', async () => {
     const src = pages()
-    const pager = createPager(src.fetchPage, { size: 2, guard: true })
+    const pager = createPager(src.fetchPage, { size: 2, mode: 'guarded' })
     pager.next()
     pager.next()
     expect(src.asked).toEqual([1])
@@ -134,7 +134,7 @@ describe('createPager with a guard', () => {
     ['an empty page', [], ['a', 'b']],
   ])('ends at %s', async (_case, reply, rows) => {
     const src = pages()
-    const pager = createPager(src.fetchPage, { size: 2, guard: true })
+    const pager = createPager(src.fetchPage, { size: 2, mode: 'guarded' })
     pager.next()
     await src.answer(1, ['a', 'b'])
     pager.next()
@@ -150,7 +150,7 @@ describe('createPager with a guard', () => {
     ['lost', 'reject'],
   ])('asks a %s page again on the next call', async (_case, reply) => {
     const src = pages()
-    const pager = createPager(src.fetchPage, { size: 2, guard: true })
+    const pager = createPager(src.fetchPage, { size: 2, mode: 'guarded' })
     pager.next()
     await src.answer(1, reply)
     expect(pager.loading).toBe(false)
@@ -161,7 +161,7 @@ describe('createPager with a guard', () => {
 
   it('frees the guard on reset and drops the earlier reply', async () => {
     const src = pages()
-    const pager = createPager(src.fetchPage, { size: 2, guard: true })
+    const pager = createPager(src.fetchPage, { size: 2, mode: 'guarded' })
     pager.next()
     pager.reset()
     pager.next()

@@ -18,15 +18,21 @@ export function pageParams(convention: PagingConvention, page: number, size: num
   return convention === 'A' ? { page, size } : { page: size, curpage: page }
 }
 
+/**
+ * - `guarded`: one page at a time (a `next()` while a page is out does
+ *   nothing), a short page ends the list, a failed page is asked again by the
+ *   next `next()`.
+ * - `open`: every `next()` asks for the following page at once; only an empty
+ *   page ends the list.
+ * - `serial`: one page at a time, only an empty page ends the list, a failed
+ *   or lost page is asked again by the next `next()`.
+ */
+export type PagerMode = 'guarded' | 'open' | 'serial'
+
 export interface PagerOptions {
-  /** Rows a page; with the guard, a shorter page ends the list. */
+  /** Rows a page; in the guarded mode a shorter page ends the list. */
   size: number
-  /**
-   * true: one page at a time, a short page ends the list, a failed page is
-   * asked again by the next `next()`. false: every `next()` asks for the
-   * following page at once; only an empty page ends the list.
-   */
-  guard: boolean
+  mode: PagerMode
 }
 
 export interface Pager<Row> {
@@ -47,7 +53,7 @@ export interface Pager<Row> {
  */
 export function createPager<Row>(
   fetchPage: (page: number) => Promise<Row[] | null>,
-  { size, guard }: PagerOptions,
+  { size, mode }: PagerOptions,
 ): Pager<Row> {
   const state = shallowReactive({ rows: [] as readonly Row[], ended: false, loading: false })
 
@@ -74,7 +80,7 @@ export function createPager<Row>(
       return
     }
     state.rows = [...state.rows, ...rows]
-    if (guard && rows.length < size) state.ended = true
+    if (mode === 'guarded' && rows.length < size) state.ended = true
   }
 
   async function nextUnguarded(): Promise<void> {
@@ -95,7 +101,7 @@ export function createPager<Row>(
     state.loading = out > 0
   }
 
-  async function nextGuarded(): Promise<void> {
+  async function nextOneAtATime(): Promise<void> {
     if (state.loading) return
     const mine = start
     const page = handled + 1
@@ -121,7 +127,7 @@ export function createPager<Row>(
     },
     next(): Promise<void> {
       if (state.ended) return Promise.resolve()
-      return guard ? nextGuarded() : nextUnguarded()
+      return mode === 'open' ? nextUnguarded() : nextOneAtATime()
     },
   })
 }

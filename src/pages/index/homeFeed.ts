@@ -33,11 +33,11 @@ export function createHomeFeed(sources: FeedSources) {
 
   const articles = createPager<Information>((page) => sources.articles(page), {
     size: FEED_SIZE,
-    guard: false,
+    mode: 'open',
   })
   const consults = createPager<Consult>(
     (page) => sources.consults(state.dropArr[state.dropInd]?.quiz_type_id ?? 0, page),
-    { size: FEED_SIZE, guard: false },
+    { size: FEED_SIZE, mode: 'open' },
   )
 
   const f_list = computed(() => articles.rows)
