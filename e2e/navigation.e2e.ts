@@ -1,4 +1,4 @@
-import { pages } from '../src/common/config/pages'
+import { pages } from '../src/config/pages'
 import { expect, openRoute, tabBar, test, topScreen } from './fixtures'
 
 test.describe.configure({ mode: 'parallel' })

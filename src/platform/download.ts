@@ -5,7 +5,7 @@
  * so a large file on a slow network still finishes. Never rejects.
  */
 import { Capacitor } from '@capacitor/core'
-import { networkTimeout } from '@/common/config/app'
+import { networkTimeout } from '@/config/app'
 import { testDouble } from './testDouble'
 
 export interface DownloadReport {

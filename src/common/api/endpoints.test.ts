@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { web } from '@/common/config/web'
+import { web } from '@/config/web'
 import { EndpointTable, endpointKeys } from './endpoints'
 
 describe('EndpointTable', () => {

@@ -1,4 +1,4 @@
-import { web } from '@/common/config/web'
+import { web } from '@/config/web'
 
 /**
  * Every address the app calls on its server. Screens pass an entry whole and

@@ -4,7 +4,7 @@
  * reply, or a body that is not one (an error page, an empty body). It shows
  * nothing and retries nothing; screens decide what a failure means.
  */
-import { networkTimeout } from '@/common/config/app'
+import { networkTimeout } from '@/config/app'
 import { log } from '@/common/helpers/log'
 import { isOk, toNum } from '@/common/helpers/loose'
 import { postForm } from '@/platform/http'

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { tabBar } from '@/common/config/app'
+import { tabBar } from '@/config/app'
 import { faceFor } from '@/pages/index/homeRules'
 import { pictureClass } from './picture'
 

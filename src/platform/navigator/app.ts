@@ -1,7 +1,7 @@
 // What the app shell (main.ts, App.vue) needs of the navigator; screens use index.ts.
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import { entryRoute } from '@/common/config/pages'
+import { entryRoute } from '@/config/pages'
 import { addressFromLocation } from './history'
 import { browserHistory, model } from './runtime'
 import { afterPaint, hideSplash } from './splash'

@@ -1,5 +1,5 @@
 import type { HistorySink, NavigatorModel } from './model'
-import { findPage } from '@/common/config/pages'
+import { findPage } from '@/config/pages'
 import { formatUrl, parseUrl, type Target } from './url'
 
 const DEPTH = 'kelvarinDepth'

@@ -1,4 +1,4 @@
-import type { PageConfig } from '@/common/config/pages'
+import type { PageConfig } from '@/config/pages'
 import type { Query, ScreenHandle } from './types'
 
 export type ScreenEvent = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'

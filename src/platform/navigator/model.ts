@@ -1,5 +1,5 @@
-import { entryRoute, findPage, type PageConfig } from '@/common/config/pages'
-import { tabBar } from '@/common/config/app'
+import { entryRoute, findPage, type PageConfig } from '@/config/pages'
+import { tabBar } from '@/config/app'
 import { ScreenInstance, type InstanceOwner } from './instance'
 import { parseUrl, type Target } from './url'
 
