@@ -5,6 +5,7 @@ import { seedArticles, type SeedArticle } from './fixtures/articles.ts'
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
 import { defaultAvatar, seedUsers } from './fixtures/users.ts'
+import { FollowGraph } from './follows.ts'
 import { MediaStore } from './media.ts'
 import { checkPassword, hashPassword, type PasswordHash } from './session.ts'
 
@@ -31,6 +32,7 @@ export class Store {
   articles: SeedArticle[] = []
   editions: Record<Platform, AppEdition & { version?: string }> = { ...seedEditions }
   readonly codes = new CodeBook()
+  readonly follows = new FollowGraph()
   readonly media: MediaStore
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
@@ -60,6 +62,7 @@ export class Store {
     this.articles = seedArticles.map((row) => ({ ...row, cover: { ...row.cover } }))
     this.editions = { android: { ...seedEditions.android }, ios: { ...seedEditions.ios } }
     this.codes.clear()
+    this.follows.clear()
     this.media.reset()
   }
 
