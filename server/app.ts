@@ -17,6 +17,7 @@ import {
   type Reply,
 } from './envelope.ts'
 import { accountKeys } from './handlers/account.ts'
+import { consultKeys } from './handlers/consult.ts'
 import { homeKeys } from './handlers/home.ts'
 import { callerOf, rootOf, type Caller } from './request.ts'
 import { createStore, type Seed } from './store.ts'
@@ -36,7 +37,7 @@ export interface ServerOptions {
   packageChunkDelayMs?: number
 }
 
-const keys: KeyHandlers = { ...homeKeys, ...accountKeys }
+const keys: KeyHandlers = { ...homeKeys, ...accountKeys, ...consultKeys }
 
 // The wire gives every key a record of texts; each handler reads only its contract's names of it.
 type AnyHandler = (context: KeyContext) => Reply | Promise<Reply>

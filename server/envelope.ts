@@ -41,8 +41,8 @@ export const ok = <D>(datas: D, msg = '请求成功'): Reply<D> => ({ code: 200,
 export const fail = (msg: string, code = 400, datas: '' | Record<string, unknown> = ''): Failure =>
   Object.defineProperty({ code, datas, msg }, 'failed', { value: true, enumerable: false }) as Failure
 
-export const unknownKey: Reply = { code: 404, datas: '', msg: '未知接口' }
-export const signInFirst: Reply = { code: 401, datas: '', msg: '请先登录' }
+export const unknownKey: Failure = fail('未知接口', 404)
+export const signInFirst: Failure = fail('请先登录', 401)
 
 /** Turns the root-relative addresses of seeded and stored files into absolute ones under `root`. */
 export function absolute<T>(value: T, root: string): T {

@@ -82,6 +82,11 @@ export interface EndpointContract {
   /** `type` 0 answers the profile record, 1 the empty text. */
   vip_info_edit: Entry<VipInfoEditParams, Partial<UserInfo> | ''>
   agreement_info: Entry<{ num: Num }, AgreementDoc>
+  /** Ends the session of the token the request carries. */
+  vip_logout: Entry<{ user_id: Num }, unknown>
+  // consult
+  /** `type` 1 follow, 0 unfollow the user `tuid`. */
+  add_fans: Entry<{ user_id: Num; tuid: Num; type: 0 | 1 }, unknown>
 }
 
 export type ContractKey = keyof EndpointContract
@@ -106,4 +111,6 @@ export const replyShapes = {
   vip_paw_edit: 'any',
   vip_info_edit: 'any',
   agreement_info: 'record',
+  vip_logout: 'any',
+  add_fans: 'any',
 } as const satisfies Record<ContractKey, ReplyShape>

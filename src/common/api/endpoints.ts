@@ -45,6 +45,7 @@ const keys = [
   'vip_register',
   'send_code',
   'agreement_info',
+  'vip_logout',
 ] as const
 
 export type EndpointKey = (typeof keys)[number]
