@@ -1,9 +1,10 @@
-import type { AppEdition, UserInfo } from '../src/common/api/records.ts'
+import type { AppEdition, PushStates, UserInfo } from '../src/common/api/records.ts'
 import { userInfoFields } from '../src/common/api/records.ts'
 import { CodeBook } from './codes.ts'
 import { seedArticles, type SeedArticle } from './fixtures/articles.ts'
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
+import { defaultPush, seedPush } from './fixtures/push.ts'
 import { defaultAvatar, seedUsers } from './fixtures/users.ts'
 import { FollowGraph } from './follows.ts'
 import { MediaStore } from './media.ts'
@@ -34,6 +35,8 @@ export class Store {
   readonly codes = new CodeBook()
   readonly follows = new FollowGraph()
   readonly media: MediaStore
+  /** Push preferences of the users who have any other than the default. */
+  push = new Map<number, PushStates>()
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
 
@@ -64,6 +67,12 @@ export class Store {
     this.codes.clear()
     this.follows.clear()
     this.media.reset()
+    this.push = new Map(Object.entries(seedPush).map(([id, states]) => [Number(id), { ...states }]))
+  }
+
+  /** The user's push preferences, a copy. */
+  pushOf(userId: number): PushStates {
+    return { ...(this.push.get(userId) ?? defaultPush) }
   }
 
   userByMobile(mobile: string): User | undefined {

@@ -13,7 +13,8 @@ let backend: Backend = webBackend()
 interface Backend {
   write(key: string, raw: string): void
   remove(key: string): void
-  clear(): void
+  /** Removes every key but those of `keep`. */
+  clear(keep: ReadonlySet<string>): void
 }
 
 function webBackend(): Backend {
@@ -27,11 +28,12 @@ function webBackend(): Backend {
   return {
     write: (key, raw) => quietly(() => ls()?.setItem(PREFIX + key, raw)),
     remove: (key) => quietly(() => ls()?.removeItem(PREFIX + key)),
-    clear: () =>
+    clear: (keep) =>
       quietly(() => {
         const store = ls()
         if (!store) return
-        for (const k of Object.keys(store)) if (k.startsWith(PREFIX)) store.removeItem(k)
+        for (const k of Object.keys(store))
+          if (k.startsWith(PREFIX) && !keep.has(k.slice(PREFIX.length))) store.removeItem(k)
       }),
   }
 }
@@ -77,10 +79,15 @@ export async function initStorage(): Promise<void> {
   backend = {
     write: (key, raw) => void Preferences.set({ key: PREFIX + key, value: raw }).catch(() => {}),
     remove: (key) => void Preferences.remove({ key: PREFIX + key }).catch(() => {}),
-    clear: () =>
+    // A kept key is never removed: a write of it could land before the removals, which run later.
+    clear: (keep) =>
       void Preferences.keys()
         .then(({ keys }) =>
-          Promise.all(keys.filter((k) => k.startsWith(PREFIX)).map((key) => Preferences.remove({ key }))),
+          Promise.all(
+            keys
+              .filter((k) => k.startsWith(PREFIX) && !keep.has(k.slice(PREFIX.length)))
+              .map((key) => Preferences.remove({ key })),
+          ),
         )
         .catch(() => {}),
   }
@@ -112,9 +119,11 @@ export function removeStorage(key: string): void {
   backend.remove(key)
 }
 
-export function clearStorage(): void {
-  memory.clear()
-  backend.clear()
+/** Removes every key, or every key but those of `keep`, whose stored text stays as it is. */
+export function clearStorage(keep: readonly string[] = []): void {
+  const kept = new Set(keep)
+  for (const key of [...memory.keys()]) if (!kept.has(key)) memory.delete(key)
+  backend.clear(kept)
 }
 
 export function storageKeys(): string[] {

@@ -13,6 +13,7 @@ import type {
   Information,
   LoginDatas,
   Num,
+  PushStates,
   QuizType,
   UserInfo,
   Weather,
@@ -32,6 +33,10 @@ export type VipInfoEditParams =
 export type VipPawEditParams =
   | { type: 1; uid: Num; usedpassword: string; newpassword: string; newspassword: string }
   | { type: 2; phone: string; code: string; newpassword: string; newspassword: string }
+
+/** `type` 0 reads the three push states; 1 sets the state of `row` 1–3 to `value` (1 on, 0 off). */
+export type VipPushEditParams =
+  { user_id: Num; type: 0 } | { user_id: Num; type: 1; row: 1 | 2 | 3; value: 0 | 1 }
 
 export type InformationListParams = {
   time: string
@@ -84,6 +89,13 @@ export interface EndpointContract {
   agreement_info: Entry<{ num: Num }, AgreementDoc>
   /** Ends the session of the token the request carries. */
   vip_logout: Entry<{ user_id: Num }, unknown>
+  // settings
+  /** `type` 0 answers the three states, 1 the empty text. */
+  vip_push_edit: Entry<VipPushEditParams, PushStates | ''>
+  /** Binds `phone` (also in place of the bound one) with the code sent to it; `type` is always 0. */
+  vip_phone_edit: Entry<{ user_id: Num; phone: string; code: string; type: 0 }, unknown>
+  /** `type` 1 binds `email` (also in place of the bound one), 2 unbinds the bound one. */
+  vip_email_edit: Entry<{ user_id: Num; type: 1 | 2; email: string }, unknown>
   // consult
   /** `type` 1 follow, 0 unfollow the user `tuid`. */
   add_fans: Entry<{ user_id: Num; tuid: Num; type: 0 | 1 }, unknown>
@@ -113,4 +125,7 @@ export const replyShapes = {
   agreement_info: 'record',
   vip_logout: 'any',
   add_fans: 'any',
+  vip_push_edit: 'any',
+  vip_phone_edit: 'any',
+  vip_email_edit: 'any',
 } as const satisfies Record<ContractKey, ReplyShape>

@@ -46,6 +46,8 @@ const keys = [
   'send_code',
   'agreement_info',
   'vip_logout',
+  // settings
+  'vip_push_edit',
 ] as const
 
 export type EndpointKey = (typeof keys)[number]

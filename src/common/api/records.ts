@@ -65,6 +65,19 @@ export const userInfoFields = [
   'appellation',
 ] as const satisfies readonly (keyof UserInfo)[]
 
+/** The user's push preferences, each 1 on or 0 off. */
+export interface PushStates {
+  is_notification: Num
+  is_individuation: Num
+  is_information: Num
+}
+
+export const pushFields = [
+  'is_notification',
+  'is_individuation',
+  'is_information',
+] as const satisfies readonly (keyof PushStates)[]
+
 /** The sign-in reply: the user record, with the session token beside it. */
 export interface LoginDatas extends UserInfo {
   token: string

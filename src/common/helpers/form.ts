@@ -5,33 +5,15 @@
 import { unref, type Ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import type { ScreenHandle } from '@/platform/navigator/types'
-import { PHONE_PATTERN } from './limits'
+import { isEmail, PHONE_PATTERN } from './limits'
 import { looseEq, toNum } from './loose'
 import { dateText, stampToDate } from './time'
-
-const EMAIL_LOCAL = /^[A-Za-z0-9_%+-]+(?:\.[A-Za-z0-9_%+-]+)*$/
-const EMAIL_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/
 
 export function codPhon(phone: unknown): boolean {
   if ((typeof phone === 'string' || typeof phone === 'number') && PHONE_PATTERN.test(String(phone)))
     return true
   toast('请输入正确的手机号')
   return false
-}
-
-function isEmail(text: string): boolean {
-  if (text.length > 254) return false
-  const at = text.lastIndexOf('@')
-  if (at <= 0) return false
-  const local = text.slice(0, at)
-  const labels = text.slice(at + 1).split('.')
-  return (
-    local.length <= 64 &&
-    EMAIL_LOCAL.test(local) &&
-    labels.length >= 2 &&
-    labels.every((label) => EMAIL_LABEL.test(label)) &&
-    /^[A-Za-z]{2,}$/.test(labels[labels.length - 1])
-  )
 }
 
 export function codEmail(email: unknown): boolean {

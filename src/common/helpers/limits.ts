@@ -7,6 +7,25 @@ export const PASSWORD_MIN = 6
 /** A mainland mobile number, as the app and its server both accept it. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
+const EMAIL_LOCAL = /^[A-Za-z0-9_%+-]+(?:\.[A-Za-z0-9_%+-]+)*$/
+const EMAIL_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/
+
+/** An e-mail address as the app and its server both accept it. */
+export function isEmail(text: string): boolean {
+  if (text.length > 254) return false
+  const at = text.lastIndexOf('@')
+  if (at <= 0) return false
+  const local = text.slice(0, at)
+  const labels = text.slice(at + 1).split('.')
+  return (
+    local.length <= 64 &&
+    EMAIL_LOCAL.test(local) &&
+    labels.length >= 2 &&
+    labels.every((label) => EMAIL_LABEL.test(label)) &&
+    /^[A-Za-z]{2,}$/.test(labels[labels.length - 1])
+  )
+}
+
 /**
  * Brings typed or pasted text within a field's limit. A number field keeps
  * digits only, as the phone's number keyboard would; the limit counts

@@ -127,9 +127,48 @@ describe('merging into the record', () => {
     writeUserInfo(grower)
     expect(mergeUserInfo({ email: '' }).email).toBe('')
   })
+
+  it.each([
+    ['nothing stored', () => {}],
+    ['the empty text', () => writeUserInfo('')],
+    ['a record without an id', () => setStorage('userInfo', { nickname: '旧', id: 0 })],
+  ])('writes nothing over %s', (_case, plant) => {
+    plant()
+    const before = localStorage.getItem('kv:userInfo')
+    const merged = mergeUserInfo({ id: 9, nickname: '新昵称', avatar: 'https://cdn.example/b.png' })
+    expect(isSignedIn(merged)).toBe(false)
+    expect(localStorage.getItem('kv:userInfo')).toBe(before)
+  })
 })
 
 describe('clearing the cache', () => {
+  it('keeps the record and the token byte for byte and removes every other key', async () => {
+    const raw = JSON.stringify({ ...grower, id: '7', integral: 30.5, extra: { nested: [1, 'x'] } })
+    localStorage.setItem('kv:userInfo', raw)
+    for (const key of [
+      'version_id',
+      'status',
+      'searchRecord',
+      'apeHis',
+      'apsHis',
+      'examHis',
+      'somethingElse',
+    ])
+      localStorage.setItem(`kv:${key}`, JSON.stringify(['x']))
+    await initStorage()
+    setSessionToken('tok-3.abc')
+
+    clearCacheKeepingUser()
+
+    expect(storageKeys()).toEqual(['userInfo'])
+    expect(Object.keys(localStorage).sort()).toEqual(['kv:userInfo', 'sessionToken'])
+    expect(localStorage.getItem('kv:userInfo')).toBe(raw)
+    expect(localStorage.getItem('sessionToken')).toBe('tok-3.abc')
+    expect(getSessionToken()).toBe('tok-3.abc')
+    await initStorage()
+    expect(readUserInfo()).toMatchObject({ id: '7', nickname: grower.nickname })
+  })
+
   it('removes everything but the user record and the session', () => {
     writeUserInfo(grower)
     setSessionToken('tok-2')

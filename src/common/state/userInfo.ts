@@ -68,17 +68,25 @@ export function writeUserInfo(record: UserInfo | ''): void {
   setStorage(USER_INFO_KEY, withoutSecrets(record))
 }
 
-/** Every key of the patch replaces the stored one; stored keys it lacks stay. One read, one write. */
+/**
+ * Every key of the patch replaces the stored one; stored keys it lacks stay. One read, one write.
+ * Only a signed-in record takes a patch: with no user stored (a sign-out while a reply was
+ * out) nothing is written, and the record comes back as it stands, without an `id`.
+ */
 export function mergeUserInfo(patch: Partial<UserInfo> | RawRecord): UserInfo {
   const stored = storedRecord()
-  const merged = withoutSecrets({ ...(stored === '' ? {} : stored), ...(isRecord(patch) ? patch : {}) })
+  if (stored === '' || !isSignedIn(complete(stored))) return complete(stored === '' ? {} : stored)
+  const merged = withoutSecrets({ ...stored, ...(isRecord(patch) ? patch : {}) })
   setStorage(USER_INFO_KEY, merged)
   return complete(merged)
 }
 
-/** "清理缓存": everything stored goes except the user record (and the session, kept elsewhere). */
+/**
+ * "清理缓存": everything stored goes except the user record, which stays as it was stored (the
+ * empty text while signed out). The session token is kept apart and stays too.
+ */
 export function clearCacheKeepingUser(): void {
-  const kept = getStorage<unknown>(USER_INFO_KEY)
-  clearStorage()
-  setStorage(USER_INFO_KEY, kept)
+  const signedOut = getStorage<unknown>(USER_INFO_KEY) === ''
+  clearStorage([USER_INFO_KEY])
+  if (signedOut) setStorage(USER_INFO_KEY, '')
 }
