@@ -1,6 +1,8 @@
 import type { AppEdition, UserInfo } from '../src/common/api/records.ts'
 import { userInfoFields } from '../src/common/api/records.ts'
+import { ApplicationBook } from './applications.ts'
 import { CodeBook } from './codes.ts'
+import { seedApplications } from './fixtures/applications.ts'
 import { seedArticles, type SeedArticle } from './fixtures/articles.ts'
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
@@ -33,6 +35,7 @@ export class Store {
   editions: Record<Platform, AppEdition & { version?: string }> = { ...seedEditions }
   readonly codes = new CodeBook()
   readonly follows = new FollowGraph()
+  readonly applications = new ApplicationBook()
   readonly media: MediaStore
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
@@ -63,6 +66,7 @@ export class Store {
     this.editions = { android: { ...seedEditions.android }, ios: { ...seedEditions.ios } }
     this.codes.clear()
     this.follows.clear()
+    this.applications.reset(seedApplications)
     this.media.reset()
   }
 
