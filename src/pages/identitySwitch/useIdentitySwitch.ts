@@ -97,8 +97,8 @@ export function useIdentitySwitch(screen: ScreenHandle) {
     examine.value = chosen.examine
   }
 
-  function fill(from: object, fields: readonly ApplicationField[]): void {
-    for (const field of fields) entries[field] = entryText((from as Record<string, unknown>)[field])
+  function fill(from: Partial<Record<ApplicationField, unknown>>, fields: readonly ApplicationField[]): void {
+    for (const field of fields) entries[field] = entryText(from[field])
   }
 
   function replace(level: Level): void {
@@ -114,8 +114,8 @@ export function useIdentitySwitch(screen: ScreenHandle) {
     void getIndent(level)
   }
 
-  function getIndent(level: Level): Promise<void> {
-    return run(async () => {
+  async function getIndent(level: Level): Promise<void> {
+    await run(async () => {
       const result = await switchIdentities({ user_id: user_id.value, type: level })
       if (result.ok) {
         velShow.value = false
@@ -134,7 +134,7 @@ export function useIdentitySwitch(screen: ScreenHandle) {
       if (!refusal || refusal.status === 1) return
       if (refusal.info) fill(refusal.info, fieldsOf(level))
       if (refusal.status === 2 || refusal.status === 3) examine.value = refusal.status
-    }) as Promise<void>
+    })
   }
 
   async function readApplication(level: Level): Promise<void> {
@@ -169,9 +169,9 @@ export function useIdentitySwitch(screen: ScreenHandle) {
     if (setdig.value !== 1) void editIden(setdig.value)
   }
 
-  function editIden(level: ApplyLevel): Promise<void> {
+  async function editIden(level: ApplyLevel): Promise<void> {
     const type = editType({ examine: examine.value, setdig: level, dignity: dignity.value })
-    return run(async (hold) => {
+    await run(async (hold) => {
       const result = await applicationCalls[level].send(user_id.value, type, { ...entries })
       if (!result.ok) {
         const text = failureText(result)
@@ -181,7 +181,7 @@ export function useIdentitySwitch(screen: ScreenHandle) {
       hold()
       toast(type === 0 ? '提交成功，等待审核' : '修改成功，等待审核')
       screen.setTimeout(() => void switchTab(MY_TAB), 500)
-    }) as Promise<void>
+    })
   }
 
   return {
