@@ -95,6 +95,10 @@ test('a grower applies to be a teacher, waits for the review and then switches',
   await expect(dialogButton(page)).toHaveText('提交审核')
   expect(await requests(request, 'switch_identities')).toEqual([{ user_id: '1', type: '3' }])
 
+  await expect(entry(page, '工号：')).toHaveAttribute('placeholder', '请输入您的工号')
+  await expect(entry(page, '工号：')).toHaveAttribute('inputmode', 'numeric')
+  await entry(page, '姓名：').fill('李建国李建国李建国')
+  await expect(entry(page, '姓名：')).toHaveValue('李建国李建国李建')
   await entry(page, '姓名：').fill('李建国')
   await entry(page, '工号：').fill('2024a0001')
   await expect(entry(page, '工号：')).toHaveValue('20240001')
