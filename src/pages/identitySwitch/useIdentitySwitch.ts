@@ -204,5 +204,3 @@ export function useIdentitySwitch(screen: ScreenHandle) {
     editIden,
   }
 }
-
-export type IdentitySwitch = ReturnType<typeof useIdentitySwitch>
