@@ -20,6 +20,7 @@ import { accountKeys } from './handlers/account.ts'
 import { consultKeys } from './handlers/consult.ts'
 import { homeKeys } from './handlers/home.ts'
 import { settingsKeys } from './handlers/settings.ts'
+import { identityKeys } from './handlers/identity.ts'
 import { callerOf, rootOf, type Caller } from './request.ts'
 import { createStore, type Seed } from './store.ts'
 import { answerOverride, registerTestControls, TestControls } from './testControls.ts'
@@ -38,7 +39,7 @@ export interface ServerOptions {
   packageChunkDelayMs?: number
 }
 
-const keys: KeyHandlers = { ...homeKeys, ...accountKeys, ...consultKeys, ...settingsKeys }
+const keys: KeyHandlers = { ...homeKeys, ...accountKeys, ...consultKeys, ...settingsKeys, ...identityKeys }
 
 // The wire gives every key a record of texts; each handler reads only its contract's names of it.
 type AnyHandler = (context: KeyContext) => Reply | Promise<Reply>

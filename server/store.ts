@@ -1,6 +1,8 @@
 import type { AppEdition, PushStates, UserInfo } from '../src/common/api/records.ts'
 import { userInfoFields } from '../src/common/api/records.ts'
+import { ApplicationBook } from './applications.ts'
 import { CodeBook } from './codes.ts'
+import { seedApplications } from './fixtures/applications.ts'
 import { seedArticles, type SeedArticle } from './fixtures/articles.ts'
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
@@ -34,6 +36,7 @@ export class Store {
   editions: Record<Platform, AppEdition & { version?: string }> = { ...seedEditions }
   readonly codes = new CodeBook()
   readonly follows = new FollowGraph()
+  readonly applications = new ApplicationBook()
   readonly media: MediaStore
   /** Push preferences of the users who have any other than the default. */
   push = new Map<number, PushStates>()
@@ -66,6 +69,7 @@ export class Store {
     this.editions = { android: { ...seedEditions.android }, ios: { ...seedEditions.ios } }
     this.codes.clear()
     this.follows.clear()
+    this.applications.reset(seedApplications)
     this.media.reset()
     this.push = new Map(Object.entries(seedPush).map(([id, states]) => [Number(id), { ...states }]))
   }

@@ -20,6 +20,8 @@
  *                          what app_edition answers for that platform; with is_upload 1 the missing fields
  *                          take a sample newer version (Android: <root>files/kelvarin-<version>.apk).
  *   POST /__test/token     { user_id }: { token }, a valid session token for a seeded or registered user.
+ *   POST /__test/application  { user_id, level: 2 | 3 | 4, action: 'approve' | 'reject' }: the reviewer's
+ *                          verdict on the user's application for that identity (404 when there is none).
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Params } from './envelope.ts'
@@ -27,6 +29,7 @@ import { newerEdition } from './fixtures/home.ts'
 import { signToken } from './session.ts'
 import type { Store } from './store.ts'
 import { looseEq, toNum } from '../src/common/helpers/loose.ts'
+import { isApplyLevel } from '../src/common/api/identityFields.ts'
 
 export type AuthState = 'none' | 'valid' | 'invalid'
 
@@ -175,5 +178,21 @@ export function registerTestControls(
     const id = toNum((request.body as { user_id?: unknown } | undefined)?.user_id)
     if (!store.users.has(id)) return reply.code(404).send({ error: 'no such user' })
     return { token: signToken(secret, id, now()) }
+  })
+
+  app.post('/__test/application', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const user = store.users.get(toNum(body.user_id))
+    const level = toNum(body.level)
+    const action = body.action
+    if (!user) return reply.code(404).send({ error: 'no such user' })
+    if (!isApplyLevel(level) || (action !== 'approve' && action !== 'reject')) {
+      return reply
+        .code(400)
+        .send({ error: "expected { user_id, level: 2 | 3 | 4, action: 'approve' | 'reject' }" })
+    }
+    if (!store.applications.review(user, level, action))
+      return reply.code(404).send({ error: 'no application' })
+    return { ok: true }
   })
 }

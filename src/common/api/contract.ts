@@ -10,6 +10,7 @@ import type {
   CallPoliceItem,
   Consult,
   DailyQuestion,
+  IdentityApplication,
   Information,
   LoginDatas,
   Num,
@@ -37,6 +38,12 @@ export type VipPawEditParams =
 /** `type` 0 reads the three push states; 1 sets the state of `row` 1–3 to `value` (1 on, 0 off). */
 export type VipPushEditParams =
   { user_id: Num; type: 0 } | { user_id: Num; type: 1; row: 1 | 2 | 3; value: 0 | 1 }
+/** `type` 2 reads the stored application; 0 sends a new one, 1 a change of it. */
+type ApplicationParams<Fields> = { user_id: Num; type: 2 } | ({ user_id: Num; type: 0 | 1 } & Fields)
+
+export type StudentEditParams = ApplicationParams<{ name: string; student: string; classname: string }>
+export type TeacherEditParams = ApplicationParams<{ name: string; job_number: string }>
+export type SpecialistEditParams = ApplicationParams<{ name: string; unit: string; professional: string }>
 
 export type InformationListParams = {
   time: string
@@ -99,6 +106,13 @@ export interface EndpointContract {
   // consult
   /** `type` 1 follow, 0 unfollow the user `tuid`. */
   add_fans: Entry<{ user_id: Num; tuid: Num; type: 0 | 1 }, unknown>
+  // identity
+  /** `type` the target level; a refusal's `datas` is a `SwitchRefusal`. */
+  switch_identities: Entry<{ user_id: Num; type: 1 | 2 | 3 | 4 }, unknown>
+  /** A read (`type` 2) answers the stored application; a send answers nothing the app reads. */
+  student_edit: Entry<StudentEditParams, IdentityApplication | ''>
+  teacher_edit: Entry<TeacherEditParams, IdentityApplication | ''>
+  specialist_edit: Entry<SpecialistEditParams, IdentityApplication | ''>
 }
 
 export type ContractKey = keyof EndpointContract
@@ -128,4 +142,8 @@ export const replyShapes = {
   vip_push_edit: 'any',
   vip_phone_edit: 'any',
   vip_email_edit: 'any',
+  switch_identities: 'any',
+  student_edit: 'any',
+  teacher_edit: 'any',
+  specialist_edit: 'any',
 } as const satisfies Record<ContractKey, ReplyShape>

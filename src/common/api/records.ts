@@ -135,3 +135,23 @@ export interface AgreementDoc {
   title: string
   content: string
 }
+
+/** What an identity application holds; each level fills its own fields. All texts. */
+export interface IdentityApplication {
+  name: string
+  /** student number (student) */
+  student?: string
+  classname?: string
+  /** staff number (teacher) */
+  job_number?: string
+  /** work unit (expert) */
+  unit?: string
+  /** professional title (expert) */
+  professional?: string
+}
+
+/** The `datas` of a refused switch: the state of the target's application and, when there is one, what it holds. */
+export interface SwitchRefusal {
+  status: Num
+  info?: IdentityApplication | ''
+}

@@ -1,0 +1,53 @@
+/**
+ * What each user last submitted for each identity. The state of an
+ * application lives in the user's record (`teacher_status` and the like), so
+ * the profile refresh carries it; this book holds what the application says.
+ */
+import { stateField, type ApplicationState, type ApplyLevel } from '../src/common/api/identityFields.ts'
+import type { IdentityApplication } from '../src/common/api/records.ts'
+import { toNum } from '../src/common/helpers/loose.ts'
+import type { User } from './store.ts'
+
+export interface SeedApplication {
+  userId: number
+  level: ApplyLevel
+  info: IdentityApplication
+}
+
+export class ApplicationBook {
+  private infos = new Map<string, IdentityApplication>()
+
+  private static slot(userId: number, level: ApplyLevel): string {
+    return `${userId}:${level}`
+  }
+
+  reset(seed: readonly SeedApplication[]): void {
+    this.infos = new Map(
+      seed.map(({ userId, level, info }) => [ApplicationBook.slot(userId, level), { ...info }]),
+    )
+  }
+
+  stateOf(user: User, level: ApplyLevel): ApplicationState {
+    const state = toNum(user[stateField[level]])
+    return state === 2 || state === 3 || state === 4 ? state : 1
+  }
+
+  /** What the user last submitted for the level, or undefined when nothing was. */
+  infoOf(user: User, level: ApplyLevel): IdentityApplication | undefined {
+    const info = this.infos.get(ApplicationBook.slot(user.id, level))
+    return info && { ...info }
+  }
+
+  /** A new or changed application waits for review. */
+  submit(user: User, level: ApplyLevel, info: IdentityApplication): void {
+    this.infos.set(ApplicationBook.slot(user.id, level), { ...info })
+    user[stateField[level]] = 3
+  }
+
+  /** The reviewer's verdict; false when there is no application to review. */
+  review(user: User, level: ApplyLevel, verdict: 'approve' | 'reject'): boolean {
+    if (this.stateOf(user, level) === 1) return false
+    user[stateField[level]] = verdict === 'approve' ? 4 : 2
+    return true
+  }
+}
