@@ -1,12 +1,14 @@
 import type { AppEdition, UserInfo } from '../src/common/api/records.ts'
 import { userInfoFields } from '../src/common/api/records.ts'
 import { CodeBook } from './codes.ts'
+import { seedAnswers, seedConsultDetails, type SeedAnswer } from './fixtures/answers.ts'
 import { seedArticles, type SeedArticle } from './fixtures/articles.ts'
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
 import { defaultAvatar, seedUsers } from './fixtures/users.ts'
 import { FollowGraph } from './follows.ts'
 import { MediaStore } from './media.ts'
+import { Reactions } from './reactions.ts'
 import { checkPassword, hashPassword, type PasswordHash } from './session.ts'
 
 export type Seed = 'dev' | 'test'
@@ -30,9 +32,12 @@ export class Store {
   users = new Map<number, User>()
   consults: SeedConsult[] = []
   articles: SeedArticle[] = []
+  /** The items of every thread (see fixtures/answers.ts). */
+  answers: SeedAnswer[] = []
   editions: Record<Platform, AppEdition & { version?: string }> = { ...seedEditions }
   readonly codes = new CodeBook()
   readonly follows = new FollowGraph()
+  readonly reactions = new Reactions()
   readonly media: MediaStore
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
@@ -59,6 +64,15 @@ export class Store {
       ...row,
       consult_url_id: row.consult_url_id.map((f) => ({ ...f })),
     }))
+    for (const row of this.consults) Object.assign(row, seedConsultDetails[row.consult_id])
+    this.answers = seedAnswers.map(({ praised_by: _praised, ...row }) => ({
+      ...row,
+      consult_answer_url_id: row.consult_answer_url_id.map((f) => ({ ...f })),
+      audit: row.audit.map((step) => ({ ...step })),
+    }))
+    this.reactions.clear()
+    for (const row of seedAnswers)
+      for (const user of row.praised_by ?? []) this.reactions.togglePraise(user, 1, row.consult_answer_id)
     this.articles = seedArticles.map((row) => ({ ...row, cover: { ...row.cover } }))
     this.editions = { android: { ...seedEditions.android }, ios: { ...seedEditions.ios } }
     this.codes.clear()
