@@ -87,6 +87,10 @@ for (const [mode, user, query, expected] of [
     await openThread(page, query)
     await expect(headings(page)).toHaveText([...expected])
     await shot(page, `mode-${mode}`)
+    await topScreen(page)
+      .locator('.nav-screen__scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await shot(page, `mode-${mode}-end`)
   })
 }
 
@@ -244,5 +248,6 @@ test('tapping an answer’s picture previews its files with the video as a still
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
   await expect(preview.locator('.van-image-preview__index')).toHaveText('3 / 3')
+  await page.waitForTimeout(400)
   await shot(page, 'answer-preview')
 })
