@@ -159,8 +159,8 @@ export function useConsultDetail(screen: ScreenHandle) {
   const praising = useBusy()
   const following = useBusy()
 
-  function oncollect(): Promise<void> {
-    return collecting.run(async () => {
+  async function oncollect(): Promise<void> {
+    await collecting.run(async () => {
       const detail = condetail.value
       if (!detail) return
       const params = collectParams(user_id.value, COLLECT_OF.consult, detail.consult_id, is_collect.value)
@@ -168,21 +168,21 @@ export function useConsultDetail(screen: ScreenHandle) {
       if (!result.ok) return
       is_collect.value = params.status
       if (params.status === 1) toast('收藏成功', { icon: 'success', duration: 500 })
-    }) as Promise<void>
+    })
   }
 
   const itemById = (id: Num): ConsultAnswer | undefined =>
     condetail.value?.expert_answer.find((item) => sameUser(item.consult_answer_id, id))
 
-  function setPraise(index: number): Promise<void> {
+  async function setPraise(index: number): Promise<void> {
     if (!user_id.value) {
       toast('请登录再操作')
-      return Promise.resolve()
+      return
     }
     const item = condetail.value?.expert_answer[index]
-    if (!item) return Promise.resolve()
+    if (!item) return
     const id = item.consult_answer_id
-    return praising.run(async () => {
+    await praising.run(async () => {
       const result = await clickPraise({ user_id: user_id.value, cp_id: id, cp_type: PRAISE_OF.answer })
       if (!result.ok) {
         if (!result.lost) toast('操作失败，请稍后重试')
@@ -191,18 +191,18 @@ export function useConsultDetail(screen: ScreenHandle) {
       // the item as it stands when the reply arrives, also after a refresh in between
       const now = itemById(id)
       if (now) Object.assign(now, togglePraise(now))
-    }) as Promise<void>
+    })
   }
 
   /** Follows (1) or stops following (0) a user, then brings every flag of the thread back. */
-  function follow(tuid: Num, on: boolean, mark: (value: 0 | 1) => void): Promise<void> {
-    return following.run(async () => {
+  async function follow(tuid: Num, on: boolean, mark: (value: 0 | 1) => void): Promise<void> {
+    await following.run(async () => {
       const result = await addFans(followParams(user_id.value, tuid, on))
       if (!result.ok) return
       if (on) toast('关注成功', { icon: 'success' })
       mark(on ? 1 : 0)
       await consultdetail()
-    }) as Promise<void>
+    })
   }
 
   function answerclick(index: number): Promise<void> {
