@@ -3,6 +3,7 @@ import { userInfoFields } from '../src/common/api/records.ts'
 import { ApplicationBook } from './applications.ts'
 import { CodeBook } from './codes.ts'
 import { seedApplications } from './fixtures/applications.ts'
+import { seedAnswers, seedConsultDetails, type SeedAnswer } from './fixtures/answers.ts'
 import { seedArticles, type SeedArticle } from './fixtures/articles.ts'
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
@@ -10,6 +11,7 @@ import { defaultPush, seedPush } from './fixtures/push.ts'
 import { defaultAvatar, seedUsers } from './fixtures/users.ts'
 import { FollowGraph } from './follows.ts'
 import { MediaStore } from './media.ts'
+import { Reactions } from './reactions.ts'
 import { checkPassword, hashPassword, type PasswordHash } from './session.ts'
 
 export type Seed = 'dev' | 'test'
@@ -33,10 +35,13 @@ export class Store {
   users = new Map<number, User>()
   consults: SeedConsult[] = []
   articles: SeedArticle[] = []
+  /** The items of every thread (see fixtures/answers.ts). */
+  answers: SeedAnswer[] = []
   editions: Record<Platform, AppEdition & { version?: string }> = { ...seedEditions }
   readonly codes = new CodeBook()
   readonly follows = new FollowGraph()
   readonly applications = new ApplicationBook()
+  readonly reactions = new Reactions()
   readonly media: MediaStore
   /** Push preferences of the users who have any other than the default. */
   push = new Map<number, PushStates>()
@@ -65,6 +70,15 @@ export class Store {
       ...row,
       consult_url_id: row.consult_url_id.map((f) => ({ ...f })),
     }))
+    for (const row of this.consults) Object.assign(row, seedConsultDetails[row.consult_id])
+    this.answers = seedAnswers.map(({ praised_by: _praised, ...row }) => ({
+      ...row,
+      consult_answer_url_id: row.consult_answer_url_id.map((f) => ({ ...f })),
+      audit: row.audit.map((step) => ({ ...step })),
+    }))
+    this.reactions.clear()
+    for (const row of seedAnswers)
+      for (const user of row.praised_by ?? []) this.reactions.togglePraise(user, 1, row.consult_answer_id)
     this.articles = seedArticles.map((row) => ({ ...row, cover: { ...row.cover } }))
     this.editions = { android: { ...seedEditions.android }, ios: { ...seedEditions.ios } }
     this.codes.clear()

@@ -1,5 +1,51 @@
-/** Calls of the consultation keys. */
+/** Calls of the consultation keys, and the favourite, praise and follow codes every screen sends. */
+import { looseEq, toNum } from '@/common/helpers/loose'
 import { call } from './call'
 import type { ParamsOf } from './contract'
+import type { Num } from './records'
 
 export const addFans = (params: ParamsOf<'add_fans'>) => call('add_fans', params)
+export const consultInfo = (params: ParamsOf<'consult_info'>) => call('consult_info', params)
+export const addCollect = (params: ParamsOf<'add_collect'>) => call('add_collect', params)
+export const clickPraise = (params: ParamsOf<'click_praise'>) => call('click_praise', params)
+
+/** What a favourite is of: `add_collect` `type`. */
+export const COLLECT_OF = { specimen: 1, consult: 2, article: 3 } as const
+/** What a praise is of: `click_praise` `cp_type`. */
+export const PRAISE_OF = { answer: 1, article: 2 } as const
+
+/** The favourite button's request: adds while the flag says 0, removes otherwise. */
+export function collectParams(
+  user_id: Num,
+  type: ParamsOf<'add_collect'>['type'],
+  tid: Num,
+  is_collect: unknown,
+): ParamsOf<'add_collect'> {
+  return { user_id, tid, type, status: looseEq(is_collect, 0) ? 1 : 0 }
+}
+
+/** A follow (true) or an unfollow of `tuid`. */
+export function followParams(user_id: Num, tuid: Num, follow: boolean): ParamsOf<'add_fans'> {
+  return { user_id, tuid, type: follow ? 1 : 0 }
+}
+
+/**
+ * A praise turned over, as its reply arrives: on when the flag was 0, off for
+ * any other flag. A count that is not a number counts as 0, and it never goes
+ * below 0.
+ */
+export function togglePraise(item: { is_click_praise: unknown; click_praise_num: unknown }): {
+  is_click_praise: 0 | 1
+  click_praise_num: number
+} {
+  const count = praiseCount(item.click_praise_num)
+  return looseEq(item.is_click_praise, 0)
+    ? { is_click_praise: 1, click_praise_num: count + 1 }
+    : { is_click_praise: 0, click_praise_num: Math.max(0, count - 1) }
+}
+
+/** The count to show: a whole number of at least 0. */
+export function praiseCount(value: unknown): number {
+  const n = toNum(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}

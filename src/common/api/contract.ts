@@ -9,6 +9,7 @@ import type {
   AppEdition,
   CallPoliceItem,
   Consult,
+  ConsultDetail,
   DailyQuestion,
   IdentityApplication,
   Information,
@@ -69,6 +70,16 @@ export type ConsultListParams = {
   is_see?: 1 | 2
 }
 
+/** The thread's load; `type` 1 an answerer's own view, 2 a reviewer's, '' anyone's. */
+export type ConsultInfoParams = {
+  consult_id: Num
+  user_id: Num
+  type: Num | ''
+  /** 1 asks for the viewer's saved draft. */
+  is_draft: 1 | ''
+  consult_answer_id: Num | ''
+}
+
 /**
  * What a success reply's `datas` must be for the call helper to hand it on:
  * a list, a record, a text, or anything (a reply whose `datas` nobody reads).
@@ -113,6 +124,11 @@ export interface EndpointContract {
   student_edit: Entry<StudentEditParams, IdentityApplication | ''>
   teacher_edit: Entry<TeacherEditParams, IdentityApplication | ''>
   specialist_edit: Entry<SpecialistEditParams, IdentityApplication | ''>
+  consult_info: Entry<ConsultInfoParams, ConsultDetail>
+  /** `type` 1 specimen, 2 consultation, 3 article (`tid` its id); `status` 1 add, 0 remove. */
+  add_collect: Entry<{ user_id: Num; tid: Num; type: 1 | 2 | 3; status: 0 | 1 }, unknown>
+  /** Turns the viewer's praise over; `cp_type` 1 consultation answer, 2 article (`cp_id` its id). */
+  click_praise: Entry<{ user_id: Num; cp_id: Num; cp_type: 1 | 2 }, unknown>
 }
 
 export type ContractKey = keyof EndpointContract
@@ -146,4 +162,7 @@ export const replyShapes = {
   student_edit: 'any',
   teacher_edit: 'any',
   specialist_edit: 'any',
+  consult_info: 'record',
+  add_collect: 'any',
+  click_praise: 'any',
 } as const satisfies Record<ContractKey, ReplyShape>

@@ -128,6 +128,81 @@ export interface Consult {
   place: string
   desc: string
   consult_url_id: MediaFile[]
+  // The detail of `consult_info` adds these to the row's fields.
+  /** The asker. */
+  user_id?: Num
+  appellation?: string
+  ambient_condition?: string
+  address?: string
+  /** 1 when the viewer follows the asker. */
+  is_fans?: Num
+  /** 1 when the consultation is among the viewer's favourites. */
+  is_collect?: Num
+  /** Answers and the asker's follow-up questions, in the order to show them. */
+  expert_answer?: ConsultAnswer[]
+  /** The review history of the answer in focus. */
+  resources_audit?: AuditStep[]
+  [field: string]: unknown
+}
+
+/** The `datas` of `consult_info`: a consultation with every detail field present. */
+export type ConsultDetail = Consult &
+  Required<
+    Pick<
+      Consult,
+      | 'user_id'
+      | 'appellation'
+      | 'ambient_condition'
+      | 'address'
+      | 'is_fans'
+      | 'is_collect'
+      | 'expert_answer'
+      | 'resources_audit'
+    >
+  >
+
+/** One item of a thread: an answer (`consult_answer_type` 1) or a follow-up question of the asker (2). */
+export interface ConsultAnswer {
+  consult_answer_id: Num
+  consult_answer_type: Num
+  /** The author. */
+  user_id: Num
+  avatar: string
+  nickname: string
+  appellation: string
+  create_time: string
+  desc: string
+  /** Pictures and at most one video for an answer, pictures for a follow-up. */
+  consult_answer_url_id: MediaFile[]
+  /** 1 when the viewer follows the author. */
+  is_fans: Num
+  /** 1 when the viewer has praised the item. */
+  is_click_praise: Num
+  click_praise_num: Num
+  /** 0 draft, 1 submitted, 2–5 the review stage once reviewed, 6 a follow-up question. */
+  status: Num
+  /** 1 on a draft, sent to its author only. */
+  is_draft?: Num
+  /** The review stage 1–5 (labels of `AuditStep.desc`), 0 before any review. */
+  condition?: Num
+  /** The author's level. */
+  is_status?: Num
+  expert_answer_supply?: string
+  [field: string]: unknown
+}
+
+/** One step of a review history. */
+export interface AuditStep {
+  /** "一审通过", "一审未通过", "等待二审", "二审通过" or "二审未通过". */
+  desc: string
+  /** Shown or not after a second-level review; read on a "二审通过" step only. */
+  status: Num
+  resources_score: Num
+  resources_comment: string
+  /** A time stamp. */
+  time: Num
+  /** In a specimen's history: 2 shows the comment. */
+  type?: Num
   [field: string]: unknown
 }
 

@@ -5,6 +5,7 @@ import type { CallPoliceItem, Consult, DailyQuestion, Information, Num, Weather 
 import * as api from '@/common/api/requests'
 import { log } from '@/common/helpers/log'
 import { isOk } from '@/common/helpers/loose'
+import { threadRoute } from '@/common/helpers/threadRoute'
 import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
 import { getPosition } from '@/platform/location'
 import { open, setTabBarItem } from '@/platform/navigator'
@@ -164,12 +165,7 @@ export function useHome() {
 
   function consultInfo(row: Consult): void {
     log('consult_id', row.consult_id)
-    void open(
-      query('pages/consult/consult_detail/consult_detail', {
-        consult_id: row.consult_id,
-        con_status: threadMode(is_status.value),
-      }),
-    )
+    void open(threadRoute({ consult_id: row.consult_id, con_status: threadMode(is_status.value) }))
   }
 
   const firstFeed = ref<'' | 'cards' | 'none'>('')

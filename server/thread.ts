@@ -1,0 +1,104 @@
+/** What `consult_info` answers: the consultation with the thread items the viewer may see. */
+import type { AuditStep, ConsultAnswer, ConsultDetail } from '../src/common/api/records.ts'
+import { STAGE_LABELS, stageOf, type SeedAnswer } from './fixtures/answers.ts'
+import type { SeedConsult } from './fixtures/consults.ts'
+import type { Store } from './store.ts'
+
+export interface ThreadAsk {
+  viewer: number
+  /** '' anyone's view, 1 the answer author's own, 2 a reviewer's. */
+  view: '' | 1 | 2
+  draft: boolean
+  /** The answer in focus, or null. */
+  focus: number | null
+}
+
+const isDraft = (row: SeedAnswer) => row.consult_answer_type === 1 && row.status === 0
+const isSubmitted = (row: SeedAnswer) => row.consult_answer_type === 1 && row.status === 1
+const refused = (row: SeedAnswer) => [2, 5].includes(stageOf(row))
+
+/** The items the viewer gets, in the order they were written; null when the view is not theirs. */
+export function threadItems(store: Store, consultId: number, ask: ThreadAsk): SeedAnswer[] | null {
+  const rows = store.answers
+    .filter((row) => row.consult_id === consultId)
+    .sort((a, b) => a.consult_answer_id - b.consult_answer_id)
+  const own = (row: SeedAnswer) => row.user_id === ask.viewer
+  const focused = (row: SeedAnswer) => ask.focus === null || row.consult_answer_id === ask.focus
+  if (ask.draft) return rows.filter((row) => isDraft(row) && own(row) && focused(row))
+  if (ask.view === 1) return rows.filter((row) => row.consult_answer_type === 1 && own(row) && focused(row))
+  if (ask.view === 2) {
+    const level = Number(store.users.get(ask.viewer)?.is_status)
+    if (level !== 3 && level !== 4) return null
+    return ask.focus === null
+      ? rows.filter((row) => isSubmitted(row) || row.consult_answer_type === 2)
+      : rows.filter((row) => isSubmitted(row) && focused(row))
+  }
+  return rows.filter(
+    (row) =>
+      row.consult_answer_type === 2 || (isSubmitted(row) && !refused(row)) || (isDraft(row) && own(row)),
+  )
+}
+
+function auditSteps(row: SeedAnswer | undefined): AuditStep[] {
+  return (row?.audit ?? []).map((step) => ({
+    desc: STAGE_LABELS[step.stage],
+    status: step.shown ?? 0,
+    resources_score: step.score ?? '',
+    resources_comment: step.comment ?? '',
+    time: step.time,
+  }))
+}
+
+function itemOf(store: Store, row: SeedAnswer, viewer: number): ConsultAnswer {
+  const author = store.users.get(row.user_id)
+  const stage = stageOf(row)
+  return {
+    consult_answer_id: row.consult_answer_id,
+    consult_answer_type: row.consult_answer_type,
+    user_id: row.user_id,
+    avatar: author?.avatar ?? '',
+    nickname: author?.nickname ?? '',
+    appellation: author?.appellation ?? '',
+    is_status: author?.is_status ?? '',
+    create_time: row.create_time,
+    desc: row.desc,
+    consult_answer_url_id: row.consult_answer_url_id.map((file) => ({ ...file })),
+    is_fans: store.follows.follows(viewer, row.user_id) ? 1 : 0,
+    is_click_praise: store.reactions.praised(viewer, 1, row.consult_answer_id) ? 1 : 0,
+    click_praise_num: store.reactions.praiseCount(1, row.consult_answer_id),
+    // a reviewed answer reports how far its review went
+    status: row.status === 1 && stage >= 2 ? stage : row.status,
+    condition: stage,
+    ...(isDraft(row) ? { is_draft: 1 } : {}),
+  }
+}
+
+export function threadDetail(
+  store: Store,
+  consult: SeedConsult,
+  items: SeedAnswer[],
+  ask: ThreadAsk,
+): ConsultDetail {
+  const asker = store.users.get(consult.user_id)
+  const focus = items.find((row) => row.consult_answer_id === ask.focus)
+  const mayReadReview = ask.view !== '' || focus?.user_id === ask.viewer
+  return {
+    consult_id: consult.consult_id,
+    user_id: consult.user_id,
+    avatar: asker?.avatar ?? '',
+    nickname: asker?.nickname ?? '',
+    appellation: asker?.appellation ?? '',
+    create_time: consult.create_time,
+    crop_name: consult.crop_name,
+    disease_type: consult.disease_type,
+    place: consult.place,
+    ambient_condition: consult.ambient_condition ?? '',
+    address: consult.address ?? '',
+    desc: consult.desc,
+    consult_url_id: consult.consult_url_id.map((file) => ({ ...file })),
+    is_fans: store.follows.follows(ask.viewer, consult.user_id) ? 1 : 0,
+    is_collect: store.reactions.collected(ask.viewer, 2, consult.consult_id) ? 1 : 0,
+    expert_answer: items.map((row) => itemOf(store, row, ask.viewer)),
+    resources_audit: mayReadReview ? auditSteps(focus ?? (ask.view === 1 ? items[0] : undefined)) : [],
+  }
+}
