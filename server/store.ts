@@ -1,7 +1,15 @@
-import type { AppEdition, UserInfo } from '../src/common/api/records.ts'
+import type { AppEdition, IntegralItem, SystemNotice, UserInfo } from '../src/common/api/records.ts'
 import { userInfoFields } from '../src/common/api/records.ts'
 import { CodeBook } from './codes.ts'
 import { seedArticles, type SeedArticle } from './fixtures/articles.ts'
+import {
+  communityUsers,
+  seedFollows,
+  seedMessages,
+  seedNotices,
+  seedPoints,
+  type SeedMessage,
+} from './fixtures/community.ts'
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
 import { defaultAvatar, seedUsers } from './fixtures/users.ts'
@@ -33,6 +41,10 @@ export class Store {
   editions: Record<Platform, AppEdition & { version?: string }> = { ...seedEditions }
   readonly codes = new CodeBook()
   readonly follows = new FollowGraph()
+  /** Per user, newest first. */
+  points = new Map<number, IntegralItem[]>()
+  messages: SeedMessage[] = []
+  notices = new Map<number, SystemNotice[]>()
   readonly media: MediaStore
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
@@ -63,6 +75,15 @@ export class Store {
     this.editions = { android: { ...seedEditions.android }, ios: { ...seedEditions.ios } }
     this.codes.clear()
     this.follows.clear()
+    for (const user of communityUsers) this.users.set(user.id, { ...user })
+    for (const [follower, followed, at] of seedFollows) this.follows.follow(follower, followed, at)
+    this.points = new Map(
+      Object.entries(seedPoints).map(([id, rows]) => [Number(id), rows.map((r) => ({ ...r }))]),
+    )
+    this.messages = seedMessages.map((row) => ({ ...row }))
+    this.notices = new Map(
+      Object.entries(seedNotices).map(([id, rows]) => [Number(id), rows.map((r) => ({ ...r }))]),
+    )
     this.media.reset()
   }
 

@@ -7,13 +7,18 @@
 import type {
   AgreementDoc,
   AppEdition,
+  AttentionItem,
   CallPoliceItem,
   Consult,
   DailyQuestion,
+  FansItem,
   Information,
+  IntegralItem,
   LoginDatas,
+  Message,
   Num,
   QuizType,
+  SystemNotice,
   UserInfo,
   Weather,
 } from './records'
@@ -57,6 +62,12 @@ export type ConsultListParams = {
   is_see?: 1 | 2
 }
 
+/** Paging B: `page` the rows a page, `curpage` the page number from 1. */
+export type UserPageParams = { user_id: Num; page: number; curpage: number }
+
+/** `type` 0 (first load) or '' (after "全部") both mean every kind. */
+export type MessageKind = 0 | '' | 1 | 2 | 3
+
 /**
  * What a success reply's `datas` must be for the call helper to hand it on:
  * a list, a record, a text, or anything (a reply whose `datas` nobody reads).
@@ -87,6 +98,13 @@ export interface EndpointContract {
   // consult
   /** `type` 1 follow, 0 unfollow the user `tuid`. */
   add_fans: Entry<{ user_id: Num; tuid: Num; type: 0 | 1 }, unknown>
+  // personal
+  share_url_app: Entry<{ user_id: Num }, { share_url_app: string }>
+  integral_list: Entry<UserPageParams, IntegralItem[]>
+  fans_list: Entry<UserPageParams, FansItem[]>
+  attention_list: Entry<UserPageParams, AttentionItem[]>
+  message_list: Entry<UserPageParams & { type: MessageKind }, Message[]>
+  noticeSelect: Entry<UserPageParams, SystemNotice[]>
 }
 
 export type ContractKey = keyof EndpointContract
@@ -113,4 +131,10 @@ export const replyShapes = {
   agreement_info: 'record',
   vip_logout: 'any',
   add_fans: 'any',
+  share_url_app: 'record',
+  integral_list: 'list',
+  fans_list: 'list',
+  attention_list: 'list',
+  message_list: 'list',
+  noticeSelect: 'list',
 } as const satisfies Record<ContractKey, ReplyShape>
