@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue'
 import { shareUrlApp } from '@/common/api/personal'
 import type { Num } from '@/common/api/records'
+import { headerHeight } from '@/common/helpers/headerHeight'
 import { isSignedIn } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
 import { hideTabBar, open, showTabBar } from '@/platform/navigator'
 import { setClipboardText } from '@/platform/clipboard'
-import { getSystemInfo, unitToPx } from '@/platform/system'
 import type { useMy } from './useMy'
 
 export const LOGIN_ROUTE = 'pages/login/login'
@@ -35,11 +35,6 @@ export const shareTargets = [
   { label: 'QQ空间', picture: 'static/my_shar4.png' },
   { label: '复制链接', picture: 'static/my_shar5.png' },
 ] as const
-
-/** A header `units` layout units tall under the status bar, whose px are added to the units. */
-export function headerHeight(units: number): string {
-  return `${unitToPx(getSystemInfo().statusBarHeight + units)}px`
-}
 
 const sameUser = (a: Num, b: Num) => String(a) === String(b)
 
