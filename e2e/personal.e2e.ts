@@ -228,10 +228,20 @@ test.describe('the message centre', () => {
   })
 })
 
-test('the system notices list the notices with their dates', async ({ page, request }) => {
+test('the system notices list the notices with their dates, filling the screen first', async ({
+  page,
+  request,
+}) => {
   await launchAs(page, request, 2)
   await openRoute(page, 'pages/systemNot/systemNot')
-  await expect(rows(page)).toHaveCount(10)
+  // ten rows leave the screen unscrollable, so the next page comes by itself
+  await expect(rows(page)).toHaveCount(13)
   await expect(topScreen(page).getByText('2026-12-28 09:00')).toBeVisible()
   await page.screenshot({ path: `${shots}/systemNot.png` })
+  await toBottom(page)
+  await expect.poll(async () => (await serverLog(request, 'noticeSelect')).length).toBe(3)
+  await toBottom(page)
+  await page.waitForTimeout(300)
+  const pages = (await serverLog(request, 'noticeSelect')).map((entry) => entry.params.curpage)
+  expect(pages).toEqual(['1', '2', '3'])
 })
