@@ -153,6 +153,10 @@ test('two quick unfollows remove their own rows', async ({ page, request }) => {
     await topScreen(page).locator('.person-row').nth(index).getByRole('button', { name: '取消关注' }).click()
     await expect(page.getByText('确定取消此关注吗？')).toBeVisible()
     await expect(page.locator('.van-dialog__header')).toHaveCount(0)
+    if (index === 0) {
+      await page.waitForTimeout(350)
+      await page.screenshot({ path: `${shots}/follow-confirm.png` })
+    }
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('确定取消此关注吗？')).toBeHidden()
   }
