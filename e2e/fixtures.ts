@@ -64,3 +64,30 @@ export async function tokenFor(request: APIRequestContext, userId: number): Prom
   const res = await request.post('__test/token', { data: { user_id: userId } })
   return ((await res.json()) as { token: string }).token
 }
+
+/** Starts the app at home with `record` stored and its session, as a sign-in before this launch left it. */
+export async function launchSignedIn(page: Page, record: unknown, token: string): Promise<void> {
+  await page.addInitScript(
+    ({ record, token }) => {
+      if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('kv:userInfo', JSON.stringify(record))
+      localStorage.setItem('sessionToken', token)
+    },
+    { record, token },
+  )
+  await page.goto('./')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('#splash')).toHaveCount(0)
+}
+
+/** Starts the app at home, signed in as a seeded user with the record the server holds for them. */
+export async function launchAs(page: Page, request: APIRequestContext, userId: number): Promise<string> {
+  const token = await tokenFor(request, userId)
+  const res = await request.post('api/vip_info_edit', {
+    form: { user_id: userId, type: 0 },
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  await launchSignedIn(page, ((await res.json()) as { datas: unknown }).datas, token)
+  return token
+}

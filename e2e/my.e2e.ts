@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, serverLog, tabBar, test, tokenFor, topScreen, type LoggedRequest } from './fixtures'
+import {
+  expect,
+  launchSignedIn,
+  serverLog,
+  tabBar,
+  test,
+  tokenFor,
+  topScreen,
+  type LoggedRequest,
+} from './fixtures'
 
 type Profile = Record<string, string | number>
 
@@ -20,22 +29,6 @@ async function override(request: APIRequestContext, body: Record<string, unknown
 async function refreshesOf(request: APIRequestContext, userId: number): Promise<LoggedRequest[]> {
   const entries = await serverLog(request, 'vip_info_edit')
   return entries.filter((entry) => entry.params.user_id === String(userId))
-}
-
-/** Starts the app signed in with `record` stored, as a sign-in before this launch left it. */
-async function launchSignedIn(page: Page, record: Profile, token: string): Promise<void> {
-  await page.addInitScript(
-    ({ record, token }) => {
-      if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('kv:userInfo', JSON.stringify(record))
-      localStorage.setItem('sessionToken', token)
-    },
-    { record, token },
-  )
-  await page.goto('./')
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await expect(page.locator('#splash')).toHaveCount(0)
 }
 
 function storedRecord(page: Page): Promise<unknown> {

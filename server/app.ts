@@ -21,6 +21,7 @@ import { consultKeys } from './handlers/consult.ts'
 import { homeKeys } from './handlers/home.ts'
 import { settingsKeys } from './handlers/settings.ts'
 import { identityKeys } from './handlers/identity.ts'
+import { personalKeys } from './handlers/personal.ts'
 import { callerOf, rootOf, type Caller } from './request.ts'
 import { createStore, type Seed } from './store.ts'
 import { answerOverride, registerTestControls, TestControls } from './testControls.ts'
@@ -39,7 +40,14 @@ export interface ServerOptions {
   packageChunkDelayMs?: number
 }
 
-const keys: KeyHandlers = { ...homeKeys, ...accountKeys, ...consultKeys, ...settingsKeys, ...identityKeys }
+const keys: KeyHandlers = {
+  ...homeKeys,
+  ...accountKeys,
+  ...consultKeys,
+  ...settingsKeys,
+  ...identityKeys,
+  ...personalKeys,
+}
 
 // The wire gives every key a record of texts; each handler reads only its contract's names of it.
 type AnyHandler = (context: KeyContext) => Reply | Promise<Reply>

@@ -1,10 +1,24 @@
-import type { AppEdition, PushStates, UserInfo } from '../src/common/api/records.ts'
+import type {
+  AppEdition,
+  IntegralItem,
+  PushStates,
+  SystemNotice,
+  UserInfo,
+} from '../src/common/api/records.ts'
 import { userInfoFields } from '../src/common/api/records.ts'
 import { ApplicationBook } from './applications.ts'
 import { CodeBook } from './codes.ts'
 import { seedApplications } from './fixtures/applications.ts'
 import { seedAnswers, seedConsultDetails, type SeedAnswer } from './fixtures/answers.ts'
 import { seedArticles, type SeedArticle } from './fixtures/articles.ts'
+import {
+  communityUsers,
+  seedFollows,
+  seedMessages,
+  seedNotices,
+  seedPoints,
+  type SeedMessage,
+} from './fixtures/community.ts'
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
 import { defaultPush, seedPush } from './fixtures/push.ts'
@@ -42,6 +56,10 @@ export class Store {
   readonly follows = new FollowGraph()
   readonly applications = new ApplicationBook()
   readonly reactions = new Reactions()
+  /** Per user, newest first. */
+  points = new Map<number, IntegralItem[]>()
+  messages: SeedMessage[] = []
+  notices = new Map<number, SystemNotice[]>()
   readonly media: MediaStore
   /** Push preferences of the users who have any other than the default. */
   push = new Map<number, PushStates>()
@@ -84,6 +102,15 @@ export class Store {
     this.codes.clear()
     this.follows.clear()
     this.applications.reset(seedApplications)
+    for (const user of communityUsers) this.users.set(user.id, { ...user })
+    for (const [follower, followed, at] of seedFollows) this.follows.follow(follower, followed, at)
+    this.points = new Map(
+      Object.entries(seedPoints).map(([id, rows]) => [Number(id), rows.map((r) => ({ ...r }))]),
+    )
+    this.messages = seedMessages.map((row) => ({ ...row }))
+    this.notices = new Map(
+      Object.entries(seedNotices).map(([id, rows]) => [Number(id), rows.map((r) => ({ ...r }))]),
+    )
     this.media.reset()
     this.push = new Map(Object.entries(seedPush).map(([id, states]) => [Number(id), { ...states }]))
   }

@@ -70,7 +70,7 @@ const profile: KeyHandler<'vip_info_edit'> = ({ params, store }) => {
   const user = store.users.get(toNum(params.user_id))
   if (!user) return fail('用户不存在')
   const kind = toNum(params.type)
-  if (kind === 0) return ok(store.publicUser(user))
+  if (kind === 0) return ok({ ...store.publicUser(user), fans: store.follows.fansCount(user.id) })
   if (kind !== 1) return fail('参数错误')
   const avatar = params.avatar ?? ''
   const nickname = params.nickname ?? ''

@@ -7,16 +7,21 @@
 import type {
   AgreementDoc,
   AppEdition,
+  AttentionItem,
   CallPoliceItem,
   Consult,
   ConsultDetail,
   DailyQuestion,
   IdentityApplication,
+  FansItem,
   Information,
+  IntegralItem,
   LoginDatas,
+  Message,
   Num,
   PushStates,
   QuizType,
+  SystemNotice,
   UserInfo,
   Weather,
 } from './records'
@@ -79,6 +84,11 @@ export type ConsultInfoParams = {
   is_draft: 1 | ''
   consult_answer_id: Num | ''
 }
+/** Paging B: `page` the rows a page, `curpage` the page number from 1. */
+export type UserPageParams = { user_id: Num; page: number; curpage: number }
+
+/** `type` 0 (first load) or '' (after "全部") both mean every kind. */
+export type MessageKind = 0 | '' | 1 | 2 | 3
 
 /**
  * What a success reply's `datas` must be for the call helper to hand it on:
@@ -129,6 +139,13 @@ export interface EndpointContract {
   add_collect: Entry<{ user_id: Num; tid: Num; type: 1 | 2 | 3; status: 0 | 1 }, unknown>
   /** Turns the viewer's praise over; `cp_type` 1 consultation answer, 2 article (`cp_id` its id). */
   click_praise: Entry<{ user_id: Num; cp_id: Num; cp_type: 1 | 2 }, unknown>
+  // personal
+  share_url_app: Entry<{ user_id: Num }, { share_url_app: string }>
+  integral_list: Entry<UserPageParams, IntegralItem[]>
+  fans_list: Entry<UserPageParams, FansItem[]>
+  attention_list: Entry<UserPageParams, AttentionItem[]>
+  message_list: Entry<UserPageParams & { type: MessageKind }, Message[]>
+  noticeSelect: Entry<UserPageParams, SystemNotice[]>
 }
 
 export type ContractKey = keyof EndpointContract
@@ -165,4 +182,10 @@ export const replyShapes = {
   consult_info: 'record',
   add_collect: 'any',
   click_praise: 'any',
+  share_url_app: 'record',
+  integral_list: 'list',
+  fans_list: 'list',
+  attention_list: 'list',
+  message_list: 'list',
+  noticeSelect: 'list',
 } as const satisfies Record<ContractKey, ReplyShape>

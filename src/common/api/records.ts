@@ -230,3 +230,43 @@ export interface SwitchRefusal {
   status: Num
   info?: IdentityApplication | ''
 }
+
+/** A points record of `integral_list`. */
+export interface IntegralItem {
+  title: string
+  update_time: string
+  number: Num
+}
+
+/** A follower row of `fans_list`; `is_fans` 1 when followed back. */
+export interface FansItem {
+  uid: Num
+  avatar: string
+  nickname: string
+  update_time: string
+  is_fans: Num
+}
+
+/** A followed user's row of `attention_list`. */
+export interface AttentionItem {
+  tuid: Num
+  avatar: string
+  nickname: string
+  update_time: string
+}
+
+/** A row of `message_list`: kind 1 system, 2 specimen, 3 consultation notice. */
+export interface Message {
+  id: Num
+  type: Num
+  status: Num
+  tid: Num
+  cid: Num
+  title?: string
+}
+
+/** A row of `noticeSelect`. */
+export interface SystemNotice {
+  content: string
+  create_time: string
+}
