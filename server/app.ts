@@ -19,6 +19,7 @@ import {
 import { accountKeys } from './handlers/account.ts'
 import { consultKeys } from './handlers/consult.ts'
 import { homeKeys } from './handlers/home.ts'
+import { sampleKeys } from './handlers/sample.ts'
 import { callerOf, rootOf, type Caller } from './request.ts'
 import { createStore, type Seed } from './store.ts'
 import { answerOverride, registerTestControls, TestControls } from './testControls.ts'
@@ -37,7 +38,7 @@ export interface ServerOptions {
   packageChunkDelayMs?: number
 }
 
-const keys: KeyHandlers = { ...homeKeys, ...accountKeys, ...consultKeys }
+const keys: KeyHandlers = { ...homeKeys, ...accountKeys, ...consultKeys, ...sampleKeys }
 
 // The wire gives every key a record of texts; each handler reads only its contract's names of it.
 type AnyHandler = (context: KeyContext) => Reply | Promise<Reply>

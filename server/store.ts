@@ -4,6 +4,7 @@ import { CodeBook } from './codes.ts'
 import { seedArticles, type SeedArticle } from './fixtures/articles.ts'
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
+import { seedSamples, type SeedSample } from './fixtures/samples.ts'
 import { defaultAvatar, seedUsers } from './fixtures/users.ts'
 import { FollowGraph } from './follows.ts'
 import { MediaStore } from './media.ts'
@@ -30,6 +31,7 @@ export class Store {
   users = new Map<number, User>()
   consults: SeedConsult[] = []
   articles: SeedArticle[] = []
+  samples: SeedSample[] = []
   editions: Record<Platform, AppEdition & { version?: string }> = { ...seedEditions }
   readonly codes = new CodeBook()
   readonly follows = new FollowGraph()
@@ -60,6 +62,10 @@ export class Store {
       consult_url_id: row.consult_url_id.map((f) => ({ ...f })),
     }))
     this.articles = seedArticles.map((row) => ({ ...row, cover: { ...row.cover } }))
+    this.samples = seedSamples.map((row) => ({
+      ...row,
+      sample_url_id: row.sample_url_id.map((f) => ({ ...f })),
+    }))
     this.editions = { android: { ...seedEditions.android }, ios: { ...seedEditions.ios } }
     this.codes.clear()
     this.follows.clear()

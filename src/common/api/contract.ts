@@ -14,6 +14,7 @@ import type {
   LoginDatas,
   Num,
   QuizType,
+  Sample,
   UserInfo,
   Weather,
 } from './records'
@@ -58,6 +59,24 @@ export type ConsultListParams = {
 }
 
 /**
+ * `status` 1 drafts, 2 awaiting review, 3 reviewed; `is_type` "1" one's own
+ * specimens, "2" the review queue; `audit_status` 1 passed, 2 not passed;
+ * `is_see` 1 shown, 2 not shown.
+ */
+export type SampleListParams = {
+  user_id?: Num
+  keyword?: string
+  page?: number
+  size?: number
+  status?: 1 | 2 | 3
+  sort?: Num
+  is_type?: '1' | '2'
+  sample_class_id?: Num
+  audit_status?: 1 | 2
+  is_see?: 1 | 2
+}
+
+/**
  * What a success reply's `datas` must be for the call helper to hand it on:
  * a list, a record, a text, or anything (a reply whose `datas` nobody reads).
  */
@@ -87,6 +106,8 @@ export interface EndpointContract {
   // consult
   /** `type` 1 follow, 0 unfollow the user `tuid`. */
   add_fans: Entry<{ user_id: Num; tuid: Num; type: 0 | 1 }, unknown>
+  // sample
+  sample_list: Entry<SampleListParams, Sample[]>
 }
 
 export type ContractKey = keyof EndpointContract
@@ -113,4 +134,5 @@ export const replyShapes = {
   agreement_info: 'record',
   vip_logout: 'any',
   add_fans: 'any',
+  sample_list: 'list',
 } as const satisfies Record<ContractKey, ReplyShape>
