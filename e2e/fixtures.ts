@@ -64,3 +64,34 @@ export async function tokenFor(request: APIRequestContext, userId: number): Prom
   const res = await request.post('__test/token', { data: { user_id: userId } })
   return ((await res.json()) as { token: string }).token
 }
+
+/**
+ * Starts the app with seeded user `userId` signed in, as a sign-in before this launch left it;
+ * `changes` alter the stored record (a stale level, say). Gives the record stored.
+ */
+export async function launchAs(
+  page: Page,
+  request: APIRequestContext,
+  userId: number,
+  changes: Record<string, string | number> = {},
+): Promise<Record<string, unknown>> {
+  const token = await tokenFor(request, userId)
+  const res = await request.post('api/vip_info_edit', {
+    form: { user_id: userId, type: 0 },
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  const record = { ...((await res.json()) as { datas: Record<string, unknown> }).datas, ...changes }
+  await page.addInitScript(
+    ({ record, token }) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('kv:userInfo', JSON.stringify(record))
+      localStorage.setItem('sessionToken', token)
+    },
+    { record, token },
+  )
+  await page.goto('./')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  return record
+}
