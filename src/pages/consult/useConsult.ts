@@ -77,6 +77,7 @@ export function useConsult(screen: ScreenHandle) {
     lists[1].reset()
     lists[2].reset()
     audit.clear()
+    listindex.value = 1
     user_id.value = record.id
     is_status.value = record.is_status
     const level = toNum(record.is_status)
