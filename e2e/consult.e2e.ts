@@ -139,6 +139,8 @@ test.describe('signed out', () => {
       const dialog = page.locator('.van-dialog')
       await expect(dialog).toContainText('请登录再进行操作')
       await expect(dialog).toContainText('提示')
+      await expect(tabBar(page).getByRole('button').nth(2)).toHaveText('我的咨询')
+      if (button === '取消') await page.screenshot({ path: test.info().outputPath('consult-signed-out.png') })
       await dialog.getByRole('button', { name: button }).click()
       await expect(topScreen(page)).toHaveAttribute('data-route', route)
       expect(await sent(request, 'consult_list', 0)).toEqual([])
@@ -184,6 +186,7 @@ test.describe("the reviewers' list", () => {
         'category',
         async () => {
           await list.locator('[data-test="category"]').click()
+          await page.screenshot({ path: test.info().outputPath('consult-review-categories.png') })
           await list.locator('[data-test="category-options"]').getByText('害虫').click()
         },
         { sample_class_id: '205' },
@@ -302,6 +305,7 @@ test.describe("the reviewers' list", () => {
     })
     await expect(topScreen(page).getByText('暂无数据')).toBeVisible()
     expect(await serverLog(request, 'sample_list')).toHaveLength(0)
+    await page.screenshot({ path: test.info().outputPath('consult-expert.png') })
   })
 })
 

@@ -4,7 +4,7 @@ import { quizTypes } from '@/common/api/quizType'
 import { sampleList } from '@/common/api/sample'
 import { AppStore } from '@/common/state/AppStore'
 import { showPrompt } from '@/platform/feedback'
-import { open, switchTab } from '@/platform/navigator'
+import { open, setTabBarItem, switchTab } from '@/platform/navigator'
 import { createFakeScreen, type FakeScreen } from '@/platform/navigator/testing'
 import { setStorage } from '@/platform/storage'
 import { useConsult } from './useConsult'
@@ -13,7 +13,7 @@ vi.mock('@/common/api/home', () => ({ consultList: vi.fn() }))
 vi.mock('@/common/api/sample', () => ({ sampleList: vi.fn() }))
 vi.mock('@/common/api/quizType', () => ({ quizTypes: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showPrompt: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ open: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({ open: vi.fn(), setTabBarItem: vi.fn(), switchTab: vi.fn() }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 const success = (datas: unknown[]) => ({ ok: true, datas, msg: '', envelope: { code: 200, datas, msg: '' } })
@@ -49,6 +49,7 @@ beforeEach(() => {
   vi.mocked(showPrompt).mockReturnValue(new Promise(() => {}))
   vi.mocked(open).mockClear()
   vi.mocked(switchTab).mockClear()
+  vi.mocked(setTabBarItem).mockClear()
   screen = createFakeScreen('pages/consult/consult')
 })
 afterEach(() => {
@@ -68,6 +69,7 @@ describe('showing the tab', () => {
     tab.show()
     await flush()
     expect(screen.title).toBe('我的咨询')
+    expect(setTabBarItem).toHaveBeenCalledExactlyOnceWith({ index: 2, text: '我的咨询' })
     expect(tab.face.value).toBe('none')
     expect(tab.islog.value).toBe(true)
     expect(showPrompt).toHaveBeenCalledExactlyOnceWith({ content: '请登录再进行操作' }, screen)
@@ -88,6 +90,8 @@ describe('showing the tab', () => {
     tab.show()
     await flush()
     expect(screen.title).toBe(title)
+    if (face === 'none') expect(setTabBarItem).not.toHaveBeenCalled()
+    else expect(setTabBarItem).toHaveBeenCalledExactlyOnceWith({ index: 2, text: title })
     expect(tab.face.value).toBe(face)
     expect(showPrompt).not.toHaveBeenCalled()
     if (face === 'asker') expect(asked()).toEqual([{ page: 1, size: 4, answer_status: 1, user_id: 8 }])

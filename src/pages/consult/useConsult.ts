@@ -8,10 +8,10 @@ import { createAuditList } from '@/common/components/auditList'
 import { threadRoute } from '@/common/helpers/threadRoute'
 import { toNum } from '@/common/helpers/loose'
 import { AppStore } from '@/common/state/AppStore'
-import { consultTabText } from '@/common/state/consultTab'
+import { CONSULT_TAB, consultTabText } from '@/common/state/consultTab'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
 import { showPrompt } from '@/platform/feedback'
-import { open, switchTab, type ScreenHandle } from '@/platform/navigator'
+import { open, setTabBarItem, switchTab, type ScreenHandle } from '@/platform/navigator'
 
 export const ASKER_PAGE = 4
 export type AskerStatus = 1 | 2
@@ -98,6 +98,9 @@ export function useConsult(screen: ScreenHandle) {
     const record = readUserInfo()
     const signedIn = isSignedIn(record)
     screen.setTitle(signedIn ? consultTabText(record.is_status, '我的咨询') : '我的咨询')
+    // a level the app does not know leaves the tab's text as the other screens set it
+    const text = signedIn ? consultTabText(record.is_status, null) : '我的咨询'
+    if (text) setTabBarItem({ index: CONSULT_TAB, text })
     if (!signedIn) {
       user_id.value = ''
       is_status.value = ''
