@@ -81,13 +81,22 @@ export async function launchSignedIn(page: Page, record: unknown, token: string)
   await expect(page.locator('#splash')).toHaveCount(0)
 }
 
-/** Starts the app at home, signed in as a seeded user with the record the server holds for them. */
-export async function launchAs(page: Page, request: APIRequestContext, userId: number): Promise<string> {
+/**
+ * Starts the app at home, signed in as a seeded user with the record the server holds for them;
+ * `changes` alter the stored record (a stale level, say). Gives the session token.
+ */
+export async function launchAs(
+  page: Page,
+  request: APIRequestContext,
+  userId: number,
+  changes: Record<string, string | number> = {},
+): Promise<string> {
   const token = await tokenFor(request, userId)
   const res = await request.post('api/vip_info_edit', {
     form: { user_id: userId, type: 0 },
     headers: { Authorization: `Bearer ${token}` },
   })
-  await launchSignedIn(page, ((await res.json()) as { datas: unknown }).datas, token)
+  const record = { ...((await res.json()) as { datas: Record<string, unknown> }).datas, ...changes }
+  await launchSignedIn(page, record, token)
   return token
 }

@@ -22,6 +22,7 @@ import { homeKeys } from './handlers/home.ts'
 import { settingsKeys } from './handlers/settings.ts'
 import { identityKeys } from './handlers/identity.ts'
 import { personalKeys } from './handlers/personal.ts'
+import { sampleKeys } from './handlers/sample.ts'
 import { callerOf, rootOf, type Caller } from './request.ts'
 import { createStore, type Seed } from './store.ts'
 import { answerOverride, registerTestControls, TestControls } from './testControls.ts'
@@ -47,6 +48,7 @@ const keys: KeyHandlers = {
   ...settingsKeys,
   ...identityKeys,
   ...personalKeys,
+  ...sampleKeys,
 }
 
 // The wire gives every key a record of texts; each handler reads only its contract's names of it.

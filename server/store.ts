@@ -22,6 +22,7 @@ import {
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
 import { defaultPush, seedPush } from './fixtures/push.ts'
+import { seedSamples, type SeedSample } from './fixtures/samples.ts'
 import { defaultAvatar, seedUsers } from './fixtures/users.ts'
 import { FollowGraph } from './follows.ts'
 import { MediaStore } from './media.ts'
@@ -51,6 +52,7 @@ export class Store {
   articles: SeedArticle[] = []
   /** The items of every thread (see fixtures/answers.ts). */
   answers: SeedAnswer[] = []
+  samples: SeedSample[] = []
   editions: Record<Platform, AppEdition & { version?: string }> = { ...seedEditions }
   readonly codes = new CodeBook()
   readonly follows = new FollowGraph()
@@ -98,6 +100,10 @@ export class Store {
     for (const row of seedAnswers)
       for (const user of row.praised_by ?? []) this.reactions.togglePraise(user, 1, row.consult_answer_id)
     this.articles = seedArticles.map((row) => ({ ...row, cover: { ...row.cover } }))
+    this.samples = seedSamples.map((row) => ({
+      ...row,
+      sample_url_id: row.sample_url_id.map((f) => ({ ...f })),
+    }))
     this.editions = { android: { ...seedEditions.android }, ios: { ...seedEditions.ios } }
     this.codes.clear()
     this.follows.clear()

@@ -72,6 +72,8 @@ const informationList: KeyHandler<'information_list'> = ({ params, store }) => {
 }
 
 const consultList: KeyHandler<'consult_list'> = ({ params, store }) => {
+  // reviewers' rows come with the answer stages
+  if (params.is_me !== undefined || params.is_status !== undefined) return ok([])
   const kind = toNum(params.quiz_type_id)
   const answered = toNum(params.answer_status)
   const asker = params.is_me === undefined && params.user_id ? toNum(params.user_id) : NaN

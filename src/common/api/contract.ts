@@ -22,6 +22,7 @@ import type {
   PushStates,
   QuizType,
   SystemNotice,
+  Sample,
   UserInfo,
   Weather,
 } from './records'
@@ -91,6 +92,24 @@ export type UserPageParams = { user_id: Num; page: number; curpage: number }
 export type MessageKind = 0 | '' | 1 | 2 | 3
 
 /**
+ * `status` 1 drafts, 2 awaiting review, 3 reviewed; `is_type` "1" one's own
+ * specimens, "2" the review queue; `audit_status` 1 passed, 2 not passed;
+ * `is_see` 1 shown, 2 not shown.
+ */
+export type SampleListParams = {
+  user_id?: Num
+  keyword?: string
+  page?: number
+  size?: number
+  status?: 1 | 2 | 3
+  sort?: Num
+  is_type?: '1' | '2'
+  sample_class_id?: Num
+  audit_status?: 1 | 2
+  is_see?: 1 | 2
+}
+
+/**
  * What a success reply's `datas` must be for the call helper to hand it on:
  * a list, a record, a text, or anything (a reply whose `datas` nobody reads).
  */
@@ -146,6 +165,8 @@ export interface EndpointContract {
   attention_list: Entry<UserPageParams, AttentionItem[]>
   message_list: Entry<UserPageParams & { type: MessageKind }, Message[]>
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
+  // sample
+  sample_list: Entry<SampleListParams, Sample[]>
 }
 
 export type ContractKey = keyof EndpointContract
@@ -188,4 +209,5 @@ export const replyShapes = {
   attention_list: 'list',
   message_list: 'list',
   noticeSelect: 'list',
+  sample_list: 'list',
 } as const satisfies Record<ContractKey, ReplyShape>

@@ -206,6 +206,16 @@ export interface AuditStep {
   [field: string]: unknown
 }
 
+/** A specimen row of `sample_list`; the card reads these fields. */
+export interface Sample {
+  sample_id: Num
+  sample_name: string
+  sample_class_name: string
+  sample_genre_name: string
+  sample_url_id: MediaFile[]
+  [field: string]: unknown
+}
+
 export interface AgreementDoc {
   title: string
   content: string

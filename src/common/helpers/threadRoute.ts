@@ -6,8 +6,8 @@ export const THREAD_ROUTE = 'pages/consult/consult_detail/consult_detail'
 /** What an opener of the consultation thread says: the consultation, the mode, and where it comes from. */
 export interface ThreadQuery {
   consult_id: Num
-  /** The thread's mode, 0–6. */
-  con_status: Num
+  /** The thread's mode, 1–6; left out, the thread opens in the asker's own view (0). */
+  con_status?: Num
   /** 1 an answerer's own answer, 2 a reviewer's view. */
   type?: Num
   consult_answer_id?: Num

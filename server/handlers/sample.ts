@@ -1,0 +1,72 @@
+import type { Sample } from '../../src/common/api/records.ts'
+import { toNum } from '../../src/common/helpers/loose.ts'
+import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
+import { seedKinds } from '../fixtures/kinds.ts'
+import type { SeedSample } from '../fixtures/samples.ts'
+import { pageOf } from './home.ts'
+
+const kindName = (type: 1 | 2, id: number): string =>
+  seedKinds[type].find((kind) => kind.quiz_type_id === id)?.name ?? ''
+
+/** One of the codes, or undefined for a missing or unknown value (no filter). */
+function code<T extends number>(value: string | undefined, codes: readonly T[]): T | undefined {
+  const n = toNum(value)
+  return codes.find((c) => c === n)
+}
+
+/**
+ * `is_type` "1" lists the caller's own specimens, "2" the review queue of a
+ * teacher or an expert (drafts never reach it); without it only the specimens
+ * passed and shown are listed.
+ */
+const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
+  const queue = params.is_type === '2'
+  const own = params.is_type === '1'
+  if ((queue || own) && session === null) return signInFirst
+  if (queue) {
+    const level = toNum(store.users.get(session!)?.is_status)
+    if (level !== 3 && level !== 4) return fail('无权查看审核列表', 403)
+  }
+  const status = code(params.status, [1, 2, 3] as const)
+  const audit = code(params.audit_status, [1, 2] as const)
+  const see = code(params.is_see, [1, 2] as const)
+  const kind = toNum(params.sample_class_id)
+  const keyword = (params.keyword ?? '').trim()
+  const rows = store.samples
+    .filter((row: SeedSample) => {
+      if (own) return row.user_id === session
+      if (queue) return row.status !== 1
+      return row.status === 3 && row.audit_status === 1 && row.is_see === 1
+    })
+    .filter((row) => status === undefined || row.status === status)
+    .filter((row) => audit === undefined || row.audit_status === audit)
+    .filter((row) => see === undefined || row.is_see === see)
+    .filter((row) => !(kind > 0) || row.sample_class_id === kind)
+    .filter((row) => !keyword || row.sample_name.includes(keyword))
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.sample_id - a.sample_id)
+  return ok(
+    pageOf(rows, params).map((row): Sample => {
+      const owner = store.users.get(row.user_id)
+      return {
+        sample_id: row.sample_id,
+        user_id: row.user_id,
+        nickname: owner?.nickname ?? '',
+        avatar: owner?.avatar ?? '',
+        create_time: row.create_time,
+        sample_name: row.sample_name,
+        sample_class_id: row.sample_class_id,
+        sample_class_name: kindName(2, row.sample_class_id),
+        sample_genre_id: row.sample_genre_id,
+        sample_genre_name: kindName(1, row.sample_genre_id),
+        sample_url_id: row.sample_url_id.map((file) => ({ ...file })),
+        status: row.status,
+        audit_status: row.audit_status,
+        is_see: row.is_see,
+      }
+    }),
+  )
+}
+
+export const sampleKeys = {
+  sample_list: sampleList,
+} satisfies KeyHandlers
