@@ -1,22 +1,23 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { isShowableAddress } from '@/common/api/media'
 import { quizTypes } from '@/common/api/quizType'
-import type { CallPoliceItem, Consult, DailyQuestion, Information, Num, Weather } from '@/common/api/records'
-import * as api from '@/common/api/requests'
+import type { CallPoliceItem, Consult, DailyQuestion, Information, Weather } from '@/common/api/records'
+import * as api from '@/common/api/home'
 import { log } from '@/common/helpers/log'
-import { isOk } from '@/common/helpers/loose'
+import { threadRoute } from '@/common/helpers/threadRoute'
+import { consultTabText, CONSULT_TAB } from '@/common/state/consultTab'
+import { articlePage, FEED_SIZE, takeFirstArticles } from '@/common/startup/firstArticles'
 import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
 import { getPosition } from '@/platform/location'
 import { open, setTabBarItem } from '@/platform/navigator'
 import { removeStorage } from '@/platform/storage'
-import { articlePage, FEED_SIZE, takeFirstArticles } from './firstArticles'
+import { formatUrl } from '@/platform/navigator/url'
 import { createHomeFeed } from './homeFeed'
 import {
   faceFor,
   locationParam,
   placeText,
   temperatureText,
-  thirdTabText,
   threadMode,
   weatherIcon,
   type EntryHandler,
@@ -37,13 +38,6 @@ const consultRow = (row: Consult): Consult => ({
   desc: row.desc,
   consult_url_id: row.consult_url_id,
 })
-
-function query(route: string, params: Record<string, Num>): string {
-  const parts = Object.entries(params).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
-  )
-  return `${route}?${parts.join('&')}`
-}
 
 /** The home screen's state and handlers; the screen file only draws them. */
 export function useHome() {
@@ -69,19 +63,16 @@ export function useHome() {
   const feed = createHomeFeed({
     articles: (page) => (page === 1 && takeFirstArticles()) || articlePage(page),
     async consults(quiz_type_id, page) {
-      const { data } = await api.consultList({ quiz_type_id, size: FEED_SIZE, page })
-      return isOk(data) && Array.isArray(data.datas) ? data.datas.map(consultRow) : null
+      const result = await api.consultList({ quiz_type_id, size: FEED_SIZE, page })
+      return result.ok ? result.datas.map(consultRow) : null
     },
   })
 
   function getWeather(longitude: number, latitude: number): void {
-    api
-      .getWeather({ location: locationParam(latitude, longitude) })
-      .then(({ data }) => {
-        log('get_weather', data)
-        if (isOk(data) && data.datas && typeof data.datas === 'object') weather.value = data.datas
-      })
-      .catch((error) => log('get_weather', error))
+    void api.getWeather({ location: locationParam(latitude, longitude) }).then((result) => {
+      log('get_weather', result.envelope)
+      if (result.ok) weather.value = result.datas
+    })
   }
 
   function quizType(): void {
@@ -91,23 +82,17 @@ export function useHome() {
   }
 
   function callPolice(): void {
-    api
-      .callPolice()
-      .then(({ data }) => {
-        if (isOk(data) && Array.isArray(data.datas)) callInfo.value = data.datas
-      })
-      .catch((error) => log('call_police', error))
+    void api.callPolice().then((result) => {
+      if (result.ok) callInfo.value = result.datas
+    })
   }
 
   function find(): void {
     const record = readUserInfo()
-    api
-      .questionFind({ user_id: isSignedIn(record) ? record.id : '' })
-      .then(({ data }) => {
-        log('question_find', data)
-        if (isOk(data) && data.datas && typeof data.datas === 'object') info.value = data.datas
-      })
-      .catch((error) => log('question_find', error))
+    void api.questionFind({ user_id: isSignedIn(record) ? record.id : '' }).then((result) => {
+      log('question_find', result.envelope)
+      if (result.ok) info.value = result.datas
+    })
   }
 
   function load(): void {
@@ -127,7 +112,7 @@ export function useHome() {
   function show(): void {
     onScreen.value = true
     is_status.value = userLevel(readUserInfo())
-    void setTabBarItem({ index: 2, text: thirdTabText(is_status.value) })
+    void setTabBarItem({ index: CONSULT_TAB, text: consultTabText(is_status.value, '我的审核') })
   }
 
   function hide(): void {
@@ -145,7 +130,7 @@ export function useHome() {
     linkSpecMe: go('pages/specimenme/specimenme'),
     linkQues() {
       if (isSignedIn(readUserInfo())) {
-        void open(query('pages/questions/questions', { ques: 1 }))
+        void open('pages/questions/questions?ques=1')
         return
       }
       void feedback().then(({ toast }) => {
@@ -159,17 +144,12 @@ export function useHome() {
   }
 
   function consultDetail(row: Information): void {
-    void open(query('pages/resource/detail/detail', { information_id: row.id }))
+    void open(formatUrl('pages/resource/detail/detail', { information_id: String(row.id) }))
   }
 
   function consultInfo(row: Consult): void {
     log('consult_id', row.consult_id)
-    void open(
-      query('pages/consult/consult_detail/consult_detail', {
-        consult_id: row.consult_id,
-        con_status: threadMode(is_status.value),
-      }),
-    )
+    void open(threadRoute({ consult_id: row.consult_id, con_status: threadMode(is_status.value) }))
   }
 
   const firstFeed = ref<'' | 'cards' | 'none'>('')

@@ -1,4 +1,4 @@
-import { appEdition } from '@/common/api/requests'
+import { appEdition } from '@/common/api/home'
 import { log } from '@/common/helpers/log'
 import { hideTabBar, showTabBar } from '@/platform/navigator'
 import { getInstalledVersion, getPlatformName, openUrl, quitApp } from '@/platform/appInfo'
