@@ -143,30 +143,36 @@ export function createUpdateCheck(deps: UpdateDeps) {
     }
     if (state.app_id !== 2) return
     updating = true
-    try {
-      deps.toast('开始下载...')
-      const end = await deps
-        .download(state.apk_url, { onProgress, onFinished: () => deps.toast('下载完成') })
-        .catch(() => ({ status: 0, fileName: '' }))
-      if (end.status !== 200) {
-        deps.toast('下载更新失败！')
-        failed()
-        return
-      }
-      deps.toast('下载完成')
-      try {
-        await deps.install(deps.toLocalPath(end.fileName))
-      } catch (error) {
-        deps.log('install', error)
-        deps.toast('安装失败', { duration: 1500 })
-        failed()
-        return
-      }
-      deps.toast('安装成功！')
-      deps.quit()
-    } finally {
+    await downloadAndInstall().finally(() => {
       updating = false
+    })
+  }
+
+  async function downloadAndInstall(): Promise<void> {
+    deps.toast('开始下载...')
+    const end = await deps
+      .download(state.apk_url, { onProgress, onFinished: () => deps.toast('下载完成') })
+      .catch(() => ({ status: 0, fileName: '' }))
+    if (end.status !== 200) {
+      deps.toast('下载更新失败！')
+      failed()
+      return
     }
+    deps.toast('下载完成')
+    const installed = await deps.install(deps.toLocalPath(end.fileName)).then(
+      () => true,
+      (error: unknown) => {
+        deps.log('install', error)
+        return false
+      },
+    )
+    if (!installed) {
+      deps.toast('安装失败', { duration: 1500 })
+      failed()
+      return
+    }
+    deps.toast('安装成功！')
+    deps.quit()
   }
 
   return { state, check, svnClose, svnCancel, qCancel, svn }
