@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 import { platformName, type PlatformName } from './system'
 import { recordCall, testDouble } from './testDouble'
 

@@ -3,7 +3,7 @@ import { replyToFetch } from '@/test/fetchReply'
 import { EndpointTable, type EndpointKey } from './endpoints'
 import * as account from './account'
 
-vi.mock('@/common/helpers/log', () => ({ log: vi.fn() }))
+vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -3,7 +3,7 @@ import { replyToFetch } from '@/test/fetchReply'
 import { call, failureText, fitsShape } from './call'
 import type { ReplyShape } from './contract'
 
-vi.mock('@/common/helpers/log', () => ({ log: vi.fn() }))
+vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 
 afterEach(() => vi.unstubAllGlobals())
 

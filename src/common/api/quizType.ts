@@ -1,4 +1,4 @@
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 import { quizType } from './home'
 import type { QuizKind } from './contract'
 import type { QuizType } from './records'

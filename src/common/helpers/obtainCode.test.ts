@@ -4,7 +4,7 @@ import { toast } from '@/platform/feedback'
 import { obtainCode } from './obtainCode'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
-vi.mock('@/common/helpers/log', () => ({ log: vi.fn() }))
+vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 
 beforeEach(() => vi.mocked(toast).mockClear())
 afterEach(() => vi.unstubAllGlobals())

@@ -6,7 +6,7 @@
 import { reactive, readonly } from 'vue'
 import type { Num } from '@/common/api/records'
 import { sameNum } from '@/common/helpers/loose'
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 
 export interface AppState {
   identity: Num

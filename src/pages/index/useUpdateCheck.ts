@@ -1,5 +1,5 @@
 import { appEdition } from '@/common/api/home'
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 import { hideTabBar, showTabBar } from '@/platform/navigator'
 import { getInstalledVersion, getPlatformName, openUrl, quitApp } from '@/platform/appInfo'
 import { downloadFile, toLocalPath } from '@/platform/download'
