@@ -11,13 +11,11 @@ import { addressFromLocation } from '@/platform/navigator/history'
 import { askFirstArticles } from '@/common/startup/firstArticles'
 import { initSession } from '@/platform/session'
 import { initStorage } from '@/platform/storage'
-import { columnWidth } from '@/platform/system'
+import { unitToPx } from '@/platform/system'
 
-const LAYOUT_UNITS = 750
-
-// 750rpx span the column; every rpx in the styles is a multiple of this.
+// every rpx in the styles is a multiple of this
 function applyLayoutUnits(): void {
-  document.documentElement.style.setProperty('--rpx', `${columnWidth() / LAYOUT_UNITS}px`)
+  document.documentElement.style.setProperty('--rpx', `${unitToPx(1)}px`)
 }
 
 async function main(): Promise<void> {

@@ -3,7 +3,7 @@ import { agreementInfo } from '@/common/api/account'
 import { replyTo, resetReplies } from '@/test/calls'
 import { toast } from '@/platform/feedback'
 import { createFakeScreen } from '@/platform/navigator/testing'
-import { useStandardDom } from '@/common/helpers/sanitize.testing'
+import { useStandardDom } from '@/test/standardDom'
 import { useAgreement } from './useAgreement'
 
 useStandardDom()

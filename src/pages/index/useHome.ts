@@ -8,6 +8,7 @@ import { threadRoute } from '@/common/helpers/threadRoute'
 import { consultTabText, CONSULT_TAB } from '@/common/state/consultTab'
 import { articlePage, FEED_SIZE, takeFirstArticles } from '@/common/startup/firstArticles'
 import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
+import { loadFeedback, toastLater } from '@/platform/lateFeedback'
 import { getPosition } from '@/platform/location'
 import { open, setTabBarItem } from '@/platform/navigator'
 import { removeStorage } from '@/platform/storage'
@@ -22,9 +23,6 @@ import {
   weatherIcon,
   type EntryHandler,
 } from './homeRules'
-
-// Toasts follow taps only, so their code is not part of the first paint.
-const feedback = () => import('@/platform/feedback')
 
 // A feed keeps only what its cards and their taps read: a long one holds hundreds of rows.
 const consultRow = (row: Consult): Consult => ({
@@ -133,13 +131,12 @@ export function useHome() {
         void open('pages/questions/questions?ques=1')
         return
       }
-      void feedback().then(({ toast }) => {
-        toast('请先登录再操作', { icon: 'none', duration: 1000 })
-        void open('pages/login/login')
-      })
+      void toastLater('请先登录再操作', { icon: 'none', duration: 1000 }).then(() =>
+        open('pages/login/login'),
+      )
     },
     notOpen() {
-      void feedback().then(({ toast }) => toast('暂未开放，敬请期待', { icon: 'none' }))
+      void toastLater('暂未开放，敬请期待', { icon: 'none' })
     },
   }
 
@@ -164,7 +161,7 @@ export function useHome() {
     if (started.value) return
     started.value = true
     // The toasts of the first taps should not wait for their code.
-    void feedback()
+    void loadFeedback()
   }
   watch(firstFeed, (how) => {
     if (how === 'none') startedUp()
