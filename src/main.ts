@@ -12,6 +12,7 @@ import { askFirstArticles } from '@/common/startup/firstArticles'
 import { initSession } from '@/platform/session'
 import { initStorage } from '@/platform/storage'
 import { unitToPx } from '@/platform/system'
+import { installTestDouble } from '@/platform/testDouble'
 
 // every rpx in the styles is a multiple of this
 function applyLayoutUnits(): void {
@@ -19,6 +20,7 @@ function applyLayoutUnits(): void {
 }
 
 async function main(): Promise<void> {
+  installTestDouble()
   applyLayoutUnits()
   window.addEventListener('resize', applyLayoutUnits)
   await Promise.all([initStorage(), initSession()])
