@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = resolve(__dirname, '..')
 const text = readFileSync(resolve(__dirname, 'lint-fixtures/violations.txt'), 'utf8')
@@ -22,18 +22,30 @@ for (const row of text.split('\n')) {
 }
 
 const eslint = new ESLint({ cwd: root })
+const found = new Map<Violation, (string | null)[]>()
+
+// Loading the lint's config takes seconds on a busy machine: every line is linted once, up front.
+beforeAll(async () => {
+  await Promise.all(
+    violations.map(async (v) => {
+      const [result] = await eslint.lintText(`${v.line}\nexport {}\n`, { filePath: resolve(root, v.path) })
+      found.set(
+        v,
+        result.messages.map((message) => message.ruleId),
+      )
+    }),
+  )
+}, 120_000)
 
 describe('the lint of the layers', () => {
   it('has violations to check', () => {
     expect(violations.length).toBeGreaterThan(15)
   })
 
-  it.each(violations.map((v) => [v.path, v.line, v.rule] as const))(
+  it.each(violations.map((v) => [v.path, v.line, v.rule, v] as const))(
     'at %s refuses %s (%s)',
-    async (filePath, line, rule) => {
-      const [result] = await eslint.lintText(`${line}\nexport {}\n`, { filePath: resolve(root, filePath) })
-      const rules = result.messages.map((message) => message.ruleId)
-      expect(rules).toContain(rule)
+    (_path, _line, rule, v) => {
+      expect(found.get(v)).toContain(rule)
     },
   )
 })
