@@ -4,27 +4,52 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+const device = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capawesome/*'],
+  message: 'Device features are reached through src/platform.',
+}
+const noPages = { group: ['@/pages/*', '@/pages'], message: 'Only screens reach screens’ files.' }
+const noCommon = { group: ['@/common/*', '@/common'], message: 'The platform sits below the shared code.' }
+const noPlatform = { group: ['@/platform/*', '@/platform'], message: 'The settings sit below the platform.' }
+const navigatorInside = {
+  group: ['@/platform/navigator/runtime', '@/platform/navigator/model'],
+  message: 'Screens use the navigator through @/platform/navigator.',
+}
+const otherScreens = { group: ['../*'], message: 'A screen never imports from another screen’s folder.' }
+
+const importsExcept = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
+const webStorage = (object) =>
+  ['localStorage', 'sessionStorage'].map((property) => ({
+    object,
+    property,
+    message: 'Web storage is reached through src/platform/storage.',
+  }))
+const fetchOf = (object) => ({ object, property: 'fetch', message: 'Requests go through src/platform.' })
+
+const requestGlobals = [
+  { name: 'fetch', message: 'Requests go through src/platform.' },
+  { name: 'XMLHttpRequest', message: 'Requests go through src/platform.' },
+]
+
+/** Outside src/platform: no device plugin, no request and no web storage of one's own. */
 const deviceOnlyInPlatform = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        {
-          group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
-          message: 'Device features are reached through src/platform.',
-        },
-      ],
-    },
-  ],
   'no-restricted-globals': [
     'error',
-    { name: 'fetch', message: 'Requests go through src/platform.' },
-    { name: 'XMLHttpRequest', message: 'Requests go through src/platform.' },
+    ...requestGlobals,
+    { name: 'localStorage', message: 'Web storage is reached through src/platform/storage.' },
+    { name: 'sessionStorage', message: 'Web storage is reached through src/platform/storage.' },
   ],
   'no-restricted-properties': [
     'error',
-    { object: 'window', property: 'fetch', message: 'Requests go through src/platform.' },
-    { object: 'globalThis', property: 'fetch', message: 'Requests go through src/platform.' },
+    ...['window', 'globalThis', 'self'].flatMap((object) => [fetchOf(object), ...webStorage(object)]),
+  ],
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: 'ImportExpression[source.value=/^@(capacitor|capacitor-community|aparajita|capawesome)\\//]',
+      message: 'Device features are reached through src/platform.',
+    },
   ],
 }
 
@@ -59,24 +84,34 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
-    rules: deviceOnlyInPlatform,
+    rules: { ...deviceOnlyInPlatform, ...importsExcept(device) },
+  },
+  {
+    // tests may look at what web storage holds
+    files: ['src/**/*.test.ts', 'src/test-setup.ts', 'src/test/**'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-globals': ['error', ...requestGlobals] },
+  },
+  {
+    files: ['src/common/**/*.{ts,vue}'],
+    rules: importsExcept(device, noPages),
   },
   {
     files: ['src/pages/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
-              message: 'Device features are reached through src/platform.',
-            },
-            { group: ['@/pages/*', '../*'], message: 'A screen never imports from another screen’s folder.' },
-          ],
-        },
-      ],
-    },
+    rules: importsExcept(
+      device,
+      navigatorInside,
+      { ...noPages, message: otherScreens.message },
+      otherScreens,
+    ),
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: importsExcept(noPages, noCommon),
+  },
+  {
+    files: ['src/config/**/*.{ts,vue}'],
+    rules: importsExcept(device, noPages, noCommon, noPlatform),
   },
   prettier,
 )

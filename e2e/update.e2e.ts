@@ -21,9 +21,15 @@ async function startApp(
 ) {
   if (platform !== 'web') await request.post('__test/edition', { data: { platform, ...edition } })
   await page.addInitScript(
-    ({ platform, installFails }) => {
+    ({ platform, installFails, DOWNLOADS_HOST }) => {
       const w = window as unknown as Record<string, unknown>
-      w.__KELVARIN_TEST__ = { platform, version: '1.0.0', calls: [], installFails }
+      w.__KELVARIN_TEST__ = {
+        platform,
+        version: '1.0.0',
+        calls: [],
+        installFails,
+        downloadsHost: DOWNLOADS_HOST,
+      }
       const toasts: string[] = []
       const pivots: string[] = []
       w.__toasts = toasts
@@ -37,7 +43,7 @@ async function startApp(
         note(pivots, document.querySelector('.van-progress__pivot')?.textContent)
       }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
     },
-    { platform, installFails },
+    { platform, installFails, DOWNLOADS_HOST },
   )
   const asked = async () => (await serverLog(request, 'app_edition')).map((entry) => entry.params)
   await page.goto('./')
@@ -53,8 +59,9 @@ async function startApp(
 
 const dialog = (page: Page) => page.locator('.update-dialog')
 const button = (page: Page, name: string) => dialog(page).getByRole('button', { name })
-const apk = (baseURL: string | undefined, name = 'kelvarin-1.1.0.apk') =>
-  new URL(`files/${name}`, baseURL).href
+// A production build downloads only over https: the double reads this host's files from the stand-in.
+const DOWNLOADS_HOST = 'downloads.kelvarin.test'
+const apk = (name = 'kelvarin-1.1.0.apk') => `https://${DOWNLOADS_HOST}/files/${name}`
 
 test('asks with the platform and the installed version, and offers nothing when nothing is newer', async ({
   page,
@@ -68,10 +75,10 @@ test('asks with the platform and the installed version, and offers nothing when 
   await expect(tabBar(page)).toBeVisible()
 })
 
-test('an optional offer can be put off, and brings the tab bar back', async ({ page, request, baseURL }) => {
+test('an optional offer can be put off, and brings the tab bar back', async ({ page, request }) => {
   await startApp(page, request, {
     platform: 'android',
-    edition: { is_upload: 1, type: 1, upgrade_point: NOTES, apk_url: apk(baseURL) },
+    edition: { is_upload: 1, type: 1, upgrade_point: NOTES, apk_url: apk() },
   })
   await expect(dialog(page)).toContainText('更新提示')
   await expect(dialog(page)).toContainText('首页新增病虫害预警播报')
@@ -83,14 +90,10 @@ test('an optional offer can be put off, and brings the tab bar back', async ({ p
   await expect(tabBar(page)).toBeVisible()
 })
 
-test('an optional update downloads behind the toasts, installs and quits', async ({
-  page,
-  request,
-  baseURL,
-}) => {
+test('an optional update downloads behind the toasts, installs and quits', async ({ page, request }) => {
   const app = await startApp(page, request, {
     platform: 'android',
-    edition: { is_upload: 1, type: 1, upgrade_point: NOTES, apk_url: apk(baseURL) },
+    edition: { is_upload: 1, type: 1, upgrade_point: NOTES, apk_url: apk() },
   })
   await button(page, '立即更新').click()
   await expect(dialog(page)).toBeHidden()
@@ -101,14 +104,10 @@ test('an optional update downloads behind the toasts, installs and quits', async
   expect(await app.toasts()).toEqual(['开始下载...', '下载完成', '安装成功！'])
 })
 
-test('a forced update shows its progress moving in the dialog, then installs', async ({
-  page,
-  request,
-  baseURL,
-}) => {
+test('a forced update shows its progress moving in the dialog, then installs', async ({ page, request }) => {
   const app = await startApp(page, request, {
     platform: 'android',
-    edition: { is_upload: 1, type: 2, upgrade_point: NOTES, apk_url: apk(baseURL) },
+    edition: { is_upload: 1, type: 2, upgrade_point: NOTES, apk_url: apk() },
   })
   await expect(button(page, '立即更新')).toHaveCount(1)
   await expect(button(page, '稍后更新')).toHaveCount(0)
@@ -132,8 +131,8 @@ test.describe('a forced update that fails returns to its offer, to be tried agai
     ['a refused installation', 'kelvarin-1.1.0.apk', true, '安装失败'],
   ] as const
   for (const [name, file, installFails, message] of cases) {
-    test(name, async ({ page, request, baseURL }) => {
-      const url = file.startsWith('http') ? file : apk(baseURL, file)
+    test(name, async ({ page, request }) => {
+      const url = file.startsWith('http') ? file : apk(file)
       const app = await startApp(page, request, {
         platform: 'android',
         installFails,
@@ -163,11 +162,11 @@ test('on iOS "立即更新" hands the link to the system', async ({ page, reques
   await expect(dialog(page)).toContainText('正在更新')
 })
 
-test('release notes go through the sanitizer', async ({ page, request, baseURL }) => {
+test('release notes go through the sanitizer', async ({ page, request }) => {
   const hostile = '<p>修复问题</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>'
   await startApp(page, request, {
     platform: 'android',
-    edition: { is_upload: 1, type: 1, upgrade_point: hostile, apk_url: apk(baseURL) },
+    edition: { is_upload: 1, type: 1, upgrade_point: hostile, apk_url: apk() },
   })
   await expect(dialog(page)).toContainText('修复问题')
   await page.waitForTimeout(300)

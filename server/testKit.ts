@@ -68,3 +68,6 @@ export function multipart(
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
 }
+
+/** A seeded grower's sign-in. */
+export const grower = { mobile: '13800000001', password: 'grow123' }

@@ -8,19 +8,19 @@ import { installServices } from '@/common/services'
 import { hideSplash } from '@/platform/navigator'
 import { startNavigator } from '@/platform/navigator/app'
 import { addressFromLocation } from '@/platform/navigator/history'
-import { askFirstArticles } from '@/pages/index/firstArticles'
+import { askFirstArticles } from '@/common/startup/firstArticles'
 import { initSession } from '@/platform/session'
 import { initStorage } from '@/platform/storage'
-import { columnWidth } from '@/platform/system'
+import { unitToPx } from '@/platform/system'
+import { installTestDouble } from '@/platform/testDouble'
 
-const LAYOUT_UNITS = 750
-
-// 750rpx span the column; every rpx in the styles is a multiple of this.
+// every rpx in the styles is a multiple of this
 function applyLayoutUnits(): void {
-  document.documentElement.style.setProperty('--rpx', `${columnWidth() / LAYOUT_UNITS}px`)
+  document.documentElement.style.setProperty('--rpx', `${unitToPx(1)}px`)
 }
 
 async function main(): Promise<void> {
+  installTestDouble()
   applyLayoutUnits()
   window.addEventListener('resize', applyLayoutUnits)
   await Promise.all([initStorage(), initSession()])

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installTestDouble } from './testDouble'
 import {
   getInstalledVersion,
   getPlatformName,
@@ -11,6 +12,7 @@ import {
 
 afterEach(() => {
   delete window.__KELVARIN_TEST__
+  installTestDouble()
 })
 
 describe('opening a URL with the system', () => {
@@ -54,6 +56,7 @@ describe('under the browser tests’ double', () => {
   it('answers its platform and version and records what a browser cannot do', async () => {
     const double = { platform: 'android' as const, version: '1.0.3', calls: [] }
     window.__KELVARIN_TEST__ = double
+    installTestDouble()
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
 
     expect(await getPlatformName()).toBe('android')

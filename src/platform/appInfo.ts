@@ -5,29 +5,75 @@
  */
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 import { platformName, type PlatformName } from './system'
-import { recordCall, testDouble } from './testDouble'
+import { pickBackend, record } from './testDouble'
 
 export async function getPlatformName(): Promise<PlatformName> {
   return platformName()
 }
 
-export async function getInstalledVersion(): Promise<string> {
-  const fake = testDouble()?.version
-  if (fake !== undefined) return String(fake)
-  if (!Capacitor.isNativePlatform()) return __APP_VERSION__
-  try {
-    return (await App.getInfo()).version
-  } catch {
-    return __APP_VERSION__
-  }
+interface AppBackend {
+  version(): Promise<string>
+  quit(): Promise<void>
+  /** Hands an address already checked to the system. */
+  open(url: string): void
+  onState(active: boolean, fn: Listener): () => void
 }
 
-export async function quitApp(): Promise<void> {
-  if (recordCall('quitApp')) return
-  if (Capacitor.isNativePlatform()) await App.exitApp()
-  else log('quitApp: a browser page cannot quit')
+type Listener = () => void
+
+const nativeApp: AppBackend = {
+  async version() {
+    try {
+      return (await App.getInfo()).version
+    } catch {
+      return __APP_VERSION__
+    }
+  },
+  quit: () => App.exitApp(),
+  open: (url) => void window.open(url, '_system'),
+  onState(active, fn) {
+    let stopped = false
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (!stopped && isActive === active) fn()
+    })
+    return () => {
+      stopped = true
+      void handle.then((h) => h.remove()).catch(() => {})
+    }
+  },
+}
+
+const webApp: AppBackend = {
+  version: async () => __APP_VERSION__,
+  quit: async () => log('quitApp: a browser page cannot quit'),
+  open: (url) => void window.open(url, '_blank', 'noopener'),
+  onState(active, fn) {
+    const listener = (): void => {
+      if ((document.visibilityState === 'visible') === active) fn()
+    }
+    document.addEventListener('visibilitychange', listener)
+    return () => document.removeEventListener('visibilitychange', listener)
+  },
+}
+
+const app = pickBackend<AppBackend>(
+  () => (Capacitor.isNativePlatform() ? nativeApp : webApp),
+  (double) => ({
+    version: async () => (double.version !== undefined ? String(double.version) : __APP_VERSION__),
+    quit: async () => record(double, 'quitApp'),
+    open: (url) => record(double, 'openUrl', url),
+    onState: webApp.onState,
+  }),
+)
+
+export function getInstalledVersion(): Promise<string> {
+  return app().version()
+}
+
+export function quitApp(): Promise<void> {
+  return app().quit()
 }
 
 /** Whether the system may open this address: https, and on iOS the App Store's itms-apps. */
@@ -50,36 +96,14 @@ export function openUrl(url: string): boolean {
     log('openUrl refused', url)
     return false
   }
-  if (recordCall('openUrl', url)) return true
-  if (Capacitor.isNativePlatform()) window.open(url, '_system')
-  else window.open(url, '_blank', 'noopener')
+  app().open(url)
   return true
 }
 
-type Listener = () => void
-
-function onAppState(active: boolean, fn: Listener): () => void {
-  if (Capacitor.isNativePlatform()) {
-    let stopped = false
-    const handle = App.addListener('appStateChange', ({ isActive }) => {
-      if (!stopped && isActive === active) fn()
-    })
-    return () => {
-      stopped = true
-      void handle.then((h) => h.remove()).catch(() => {})
-    }
-  }
-  const listener = (): void => {
-    if ((document.visibilityState === 'visible') === active) fn()
-  }
-  document.addEventListener('visibilitychange', listener)
-  return () => document.removeEventListener('visibilitychange', listener)
-}
-
 export function onAppForeground(fn: Listener): () => void {
-  return onAppState(true, fn)
+  return app().onState(true, fn)
 }
 
 export function onAppBackground(fn: Listener): () => void {
-  return onAppState(false, fn)
+  return app().onState(false, fn)
 }

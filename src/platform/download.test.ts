@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { downloadAllowed, downloadFile, type DownloadReport } from './download'
-
-vi.mock('./testDouble', () => ({ testDouble: () => null, recordCall: vi.fn() }))
+import { installTestDouble } from './testDouble'
 
 function streamed(chunks: number[], { cutAfter }: { cutAfter?: number } = {}) {
   let sent = 0
@@ -106,5 +105,40 @@ describe('downloading the update package', () => {
     expect(reports).toHaveLength(5)
     await vi.advanceTimersByTimeAsync(60_000)
     await expect(end).resolves.toEqual({ status: 0, fileName: '' })
+  })
+})
+
+describe('the loopback guard of a production build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    delete window.__KELVARIN_TEST__
+    installTestDouble()
+  })
+
+  it.each([
+    ['without the test double', undefined],
+    ['under the test double', { calls: [], downloadsHost: 'downloads.kelvarin.test' }],
+  ])('refuses a loopback address %s', async (_case, double) => {
+    vi.stubEnv('DEV', false)
+    window.__KELVARIN_TEST__ = double
+    installTestDouble()
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    await expect(run('http://127.0.0.1:8787/files/k.apk').end).resolves.toEqual({ status: 0, fileName: '' })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('lets the test double read a file of its https host from the page’s own origin', async () => {
+    vi.stubEnv('DEV', false)
+    window.__KELVARIN_TEST__ = { calls: [], downloadsHost: 'downloads.kelvarin.test' }
+    installTestDouble()
+    const fetch = vi.fn(async (_url: string) => reply(200, streamed([2]), 2))
+    vi.stubGlobal('fetch', fetch)
+    await run('https://downloads.kelvarin.test/files/k.apk?v=2').end
+    await run('https://x.test/k.apk').end
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([
+      new URL('/files/k.apk?v=2', window.location.origin).href,
+      'https://x.test/k.apk',
+    ])
   })
 })

@@ -1,12 +1,13 @@
 /**
  * File download with progress, for the update package. Only https addresses are
- * fetched (the loopback address too in development and test builds); anything
+ * fetched (the loopback address too in development builds, never in a production
+ * build); anything
  * else ends at once as status 0. The time-out counts from the last data received,
  * so a large file on a slow network still finishes. Never rejects.
  */
 import { Capacitor } from '@capacitor/core'
 import { networkTimeout } from '@/config/app'
-import { testDouble } from './testDouble'
+import { pickBackend, type TestDouble } from './testDouble'
 
 export interface DownloadReport {
   received: number
@@ -41,13 +42,27 @@ export function downloadAllowed(url: string, allowLoopback: boolean): boolean {
 
 const refused: DownloadEnd = { status: 0, fileName: '' }
 
+type Downloader = (url: string, handlers: DownloadHandlers, idleMs: number) => Promise<DownloadEnd>
+
+// The tests' double reads a file named on its own https host from the page's origin, where
+// the stand-in serves it; the address the app was given has passed the guard like any other.
+const fromPageOrigin =
+  (double: TestDouble): Downloader =>
+  (url, handlers, idleMs) => {
+    const parsed = new URL(url)
+    const local = double.downloadsHost !== undefined && parsed.hostname === double.downloadsHost
+    const source = local ? new URL(parsed.pathname + parsed.search, window.location.origin).href : url
+    return webDownload(source, handlers, idleMs)
+  }
+
+const downloader = pickBackend<Downloader>(
+  () => (Capacitor.isNativePlatform() ? nativeDownload : webDownload),
+  fromPageOrigin,
+)
+
 export async function downloadFile(url: string, handlers: DownloadHandlers = {}): Promise<DownloadEnd> {
-  const allowLoopback = import.meta.env.DEV || testDouble() !== null
-  if (!downloadAllowed(url, allowLoopback)) return refused
-  const idleMs = networkTimeout.downloadFile
-  return Capacitor.isNativePlatform()
-    ? nativeDownload(url, handlers, idleMs)
-    : webDownload(url, handlers, idleMs)
+  if (!downloadAllowed(url, import.meta.env.DEV)) return refused
+  return downloader()(url, handlers, networkTimeout.downloadFile)
 }
 
 /** The local path of a downloaded file, for installation. */

@@ -1,32 +1,28 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { installPackage } from './install'
+import { installTestDouble, type TestDouble } from './testDouble'
 
-const double = vi.hoisted(() => ({ current: null as null | Record<string, unknown>, calls: [] as unknown[] }))
+function useDouble(double: TestDouble | undefined): void {
+  window.__KELVARIN_TEST__ = double
+  installTestDouble()
+}
 
-vi.mock('./testDouble', () => ({
-  testDouble: () => double.current,
-  recordCall: (name: string, ...args: unknown[]) => double.calls.push({ name, args }),
-}))
-
-beforeEach(() => {
-  double.current = null
-  double.calls = []
-})
+afterEach(() => useDouble(undefined))
 
 describe('installing the update package', () => {
   it('records the installation under the test double', async () => {
-    double.current = { platform: 'android', version: '1.0.0', calls: [] }
+    const double: TestDouble = { platform: 'android', version: '1.0.0', calls: [] }
+    useDouble(double)
     await expect(installPackage('blob:pkg')).resolves.toBeUndefined()
     expect(double.calls).toEqual([{ name: 'installPackage', args: ['blob:pkg'] }])
   })
 
   it('fails when the test double says so', async () => {
-    double.current = { platform: 'android', version: '1.0.0', calls: [], installFails: true }
+    useDouble({ platform: 'android', version: '1.0.0', calls: [], installFails: true })
     await expect(installPackage('blob:pkg')).rejects.toThrow()
   })
 
   it('is not available in a plain browser', async () => {
     await expect(installPackage('blob:pkg')).rejects.toThrow()
-    expect(double.calls).toEqual([])
   })
 })

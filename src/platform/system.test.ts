@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { installTestDouble } from './testDouble'
 import { getSystemInfo, unitToPx } from './system'
 
 const setWidth = (width: number): void => {
@@ -8,6 +9,7 @@ const setWidth = (width: number): void => {
 
 afterEach(() => {
   delete window.__KELVARIN_TEST__
+  installTestDouble()
   setWidth(1024)
 })
 
@@ -45,6 +47,7 @@ describe('system information', () => {
 
   it('answers the platform the browser tests put in place', () => {
     window.__KELVARIN_TEST__ = { platform: 'ios', calls: [] }
+    installTestDouble()
     expect(getSystemInfo().platform).toBe('ios')
   })
 })

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import { testDouble, type PlatformName } from './testDouble'
+import { pickBackend, type PlatformName } from './testDouble'
 
 export type { PlatformName }
 
@@ -14,11 +14,18 @@ export interface SystemInfo {
 export const COLUMN_MAX_WIDTH = 480
 const LAYOUT_UNITS = 750
 
-export function platformName(): PlatformName {
-  const fake = testDouble()?.platform
-  if (fake) return fake
+function devicePlatform(): PlatformName {
   const name = Capacitor.getPlatform()
   return name === 'android' || name === 'ios' ? name : 'web'
+}
+
+const platform = pickBackend(
+  () => devicePlatform(),
+  (double) => double.platform ?? devicePlatform(),
+)
+
+export function platformName(): PlatformName {
+  return platform()
 }
 
 // On a phone, reading the window's size makes the browser finish any pending

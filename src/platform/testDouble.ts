@@ -1,7 +1,9 @@
 /**
- * What the browser tests put in place of the device. A Playwright init script
- * sets `window.__KELVARIN_TEST__`; nothing else ever does, so in the app and
- * in unit tests this module answers null and the real code runs.
+ * The browser tests' device: a third backend of each device capability, beside
+ * the web and the native one. A Playwright init script sets
+ * `window.__KELVARIN_TEST__`; `installTestDouble()`, called once at start,
+ * puts it in place. Nothing else ever sets it, so in the app the device's own
+ * backends run.
  */
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -13,6 +15,12 @@ export interface RecordedCall {
 export interface TestDouble {
   platform?: PlatformName
   version?: string
+  installFails?: boolean
+  /**
+   * An https host the tests name in download addresses; the double reads such
+   * a file from the page's own origin, where the stand-in serves it.
+   */
+  downloadsHost?: string
   calls: RecordedCall[]
 }
 
@@ -22,7 +30,10 @@ declare global {
   }
 }
 
-export function testDouble(): TestDouble | null {
+let installed: TestDouble | null = null
+let generation = 0
+
+function fromWindow(): TestDouble | null {
   if (typeof window === 'undefined') return null
   const double = window.__KELVARIN_TEST__
   if (!double || typeof double !== 'object') return null
@@ -30,10 +41,29 @@ export function testDouble(): TestDouble | null {
   return double as TestDouble
 }
 
-/** Records the call when the double is present; true means the caller must not act. */
-export function recordCall(name: string, ...args: unknown[]): boolean {
-  const double = testDouble()
-  if (!double) return false
+/** Puts the double in place when the tests have set one; every capability picks its backend afresh. */
+export function installTestDouble(): void {
+  installed = fromWindow()
+  generation++
+}
+
+/**
+ * A capability's backend, picked on first use: the double's when one is
+ * installed, else the device's (which picks web or native itself).
+ */
+export function pickBackend<B>(device: () => B, test: (double: TestDouble) => B): () => B {
+  let chosen: B | undefined
+  let pickedAt = -1
+  return () => {
+    if (pickedAt !== generation || chosen === undefined) {
+      chosen = installed ? test(installed) : device()
+      pickedAt = generation
+    }
+    return chosen
+  }
+}
+
+/** What a browser cannot do is recorded instead of done. */
+export function record(double: TestDouble, name: string, ...args: unknown[]): void {
   double.calls.push({ name, args })
-  return true
 }

@@ -5,7 +5,7 @@
  * success whose `datas` is not the shape the contract names counts as a
  * failure too, so no caller trusts a reply through a bare cast.
  */
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 import { isOk } from '@/common/helpers/loose'
 import { EndpointTable } from './endpoints'
 import { replyShapes, type ContractKey, type DatasOf, type ParamsOf, type ReplyShape } from './contract'

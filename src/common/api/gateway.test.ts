@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getSessionToken } from '@/platform/session'
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 import { isOk } from '@/common/helpers/loose'
 import { apiRequest, uploadAll, uploadFile, type UploadOutcome } from './gateway'
 import { EndpointTable } from './endpoints'
 
 vi.mock('@/platform/session', () => ({ getSessionToken: vi.fn(() => '') }))
-vi.mock('@/common/helpers/log', () => ({ log: vi.fn() }))
+vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 
 interface Sent {
   url: string

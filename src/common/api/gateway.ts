@@ -5,7 +5,7 @@
  * nothing and retries nothing; screens decide what a failure means.
  */
 import { networkTimeout } from '@/config/app'
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 import { isOk, toNum } from '@/common/helpers/loose'
 import { postForm } from '@/platform/http'
 import { getSessionToken } from '@/platform/session'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, pageParams } from './paging'
+import { createPager, pageParams, type PagerMode } from './paging'
 
 describe('pageParams', () => {
   it.each([
@@ -173,5 +173,64 @@ describe('createPager with a guard', () => {
     expect(pager.rows).toEqual(['n1', 'n2'])
     pager.next()
     expect(src.asked).toEqual([1, 1, 2])
+  })
+})
+
+describe('the three modes', () => {
+  type Case = 'a full page' | 'a short page' | 'an empty page' | 'a refused page' | 'a lost page' | 'a reset'
+  const replies: Record<Case, Reply> = {
+    'a full page': ['a', 'b'],
+    'a short page': ['a'],
+    'an empty page': [],
+    'a refused page': null,
+    'a lost page': 'reject',
+    'a reset': ['a', 'b'],
+  }
+
+  it.each<[PagerMode, Case, string[], boolean, number[]]>([
+    ['guarded', 'a full page', ['a', 'b'], false, [1, 2]],
+    ['open', 'a full page', ['a', 'b'], false, [1, 2]],
+    ['serial', 'a full page', ['a', 'b'], false, [1, 2]],
+    ['guarded', 'a short page', ['a'], true, [1]],
+    ['open', 'a short page', ['a'], false, [1, 2]],
+    ['serial', 'a short page', ['a'], false, [1, 2]],
+    ['guarded', 'an empty page', [], true, [1]],
+    ['open', 'an empty page', [], true, [1]],
+    ['serial', 'an empty page', [], true, [1]],
+    ['guarded', 'a refused page', [], false, [1, 1]],
+    ['open', 'a refused page', [], false, [1, 2]],
+    ['serial', 'a refused page', [], false, [1, 1]],
+    ['guarded', 'a lost page', [], false, [1, 1]],
+    ['open', 'a lost page', [], false, [1, 2]],
+    ['serial', 'a lost page', [], false, [1, 1]],
+    ['guarded', 'a reset', [], false, [1, 1]],
+    ['open', 'a reset', [], false, [1, 1]],
+    ['serial', 'a reset', [], false, [1, 1]],
+  ])(
+    '%s after %s holds %j, ended %s, and the next call asks pages %j',
+    async (mode, kase, rows, ended, asked) => {
+      const src = pages()
+      const pager = createPager(src.fetchPage, { size: 2, mode })
+      void pager.next()
+      if (kase === 'a reset') pager.reset()
+      await src.answer(1, replies[kase])
+      expect([...pager.rows]).toEqual(rows)
+      expect(pager.ended).toBe(ended)
+      expect(pager.loading).toBe(false)
+      void pager.next()
+      expect(src.asked).toEqual(asked)
+    },
+  )
+
+  it.each<[PagerMode, number[]]>([
+    ['guarded', [1]],
+    ['open', [1, 2]],
+    ['serial', [1]],
+  ])('%s: a second call while page 1 is out asks pages %j', (mode, asked) => {
+    const src = pages()
+    const pager = createPager(src.fetchPage, { size: 2, mode })
+    void pager.next()
+    void pager.next()
+    expect(src.asked).toEqual(asked)
   })
 })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { replyToFetch } from '@/test/fetchReply'
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 import { quizTypes } from './quizType'
 
-vi.mock('@/common/helpers/log', () => ({ log: vi.fn() }))
+vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 
 const kinds = [
   { quiz_type_id: 4, name: '稻瘟病' },

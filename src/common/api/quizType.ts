@@ -1,7 +1,7 @@
-import { log } from '@/common/helpers/log'
-import { isOk } from '@/common/helpers/loose'
+import { log } from '@/platform/log'
+import { quizType } from './home'
+import type { QuizKind } from './contract'
 import type { QuizType } from './records'
-import { quizType, type QuizKind } from './requests'
 
 export const ALL_KINDS: Readonly<QuizType> = Object.freeze({ quiz_type_id: 0, name: '全部' })
 
@@ -13,15 +13,10 @@ export async function quizTypes(
   type: QuizKind,
   { withAll = false }: { withAll?: boolean } = {},
 ): Promise<QuizType[] | null> {
-  let data
-  try {
-    ;({ data } = await quizType({ type }))
-  } catch {
+  const result = await quizType({ type })
+  if (!result.ok) {
+    log('quiz_type', type, result.msg)
     return null
   }
-  if (!isOk(data) || !Array.isArray(data.datas)) {
-    log('quiz_type', type, data.msg)
-    return null
-  }
-  return withAll ? [{ ...ALL_KINDS }, ...data.datas] : [...data.datas]
+  return withAll ? [{ ...ALL_KINDS }, ...result.datas] : [...result.datas]
 }

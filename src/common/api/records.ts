@@ -3,6 +3,7 @@
  * Numbers may arrive as numeric text, so numeric fields are typed `Num` and
  * compared through the loose helpers.
  */
+import { userInfoFields } from '../../config/userFields.ts'
 export type Num = number | string
 
 /** The reply envelope of every request. */
@@ -49,21 +50,9 @@ export interface UserInfo {
   appellation: string
 }
 
-export const userInfoFields = [
-  'id',
-  'is_status',
-  'is_assessor',
-  'nickname',
-  'avatar',
-  'mobile',
-  'email',
-  'student_card_status',
-  'teacher_status',
-  'specialist_status',
-  'integral',
-  'fans',
-  'appellation',
-] as const satisfies readonly (keyof UserInfo)[]
+export { userInfoFields }
+// every stored field is a field of the record
+userInfoFields satisfies readonly (keyof UserInfo)[]
 
 /** The user's push preferences, each 1 on or 0 off. */
 export interface PushStates {

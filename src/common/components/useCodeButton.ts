@@ -18,7 +18,7 @@ export function useCodeButton(screen: ScreenHandle, kind: number, phone: Readonl
     if (counting.value) return
     if (!codPhon(phone.value)) return
     count(maxtime.value, { time, maxtime, handle: screen })
-    void obtainCode(phone.value, kind, screen)
+    void obtainCode(phone.value, kind)
   }
 
   return { time, maxtime, counting, codeText, getCode }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOk, looseEq, toNum } from './loose'
+import { isOk, looseEq, sameNum, toNum } from './loose'
 
 describe('loose numbers', () => {
   it.each([
@@ -20,5 +20,19 @@ describe('loose numbers', () => {
     expect(isOk(null)).toBe(false)
     expect(isOk(undefined)).toBe(false)
     expect(isOk({})).toBe(false)
+  })
+})
+
+describe('sameNum', () => {
+  it.each([
+    [3, '3', true],
+    ['3', ' 3', true],
+    [3, 4, false],
+    ['u7', 'u7', true],
+    ['u7', 'u8', false],
+    ['', '', true],
+    ['', 0, false],
+  ])('%j and %j are the same: %s', (a, b, same) => {
+    expect(sameNum(a, b)).toBe(same)
   })
 })

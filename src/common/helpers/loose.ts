@@ -17,3 +17,10 @@ export function looseEq(value: unknown, expected: number): boolean {
 export function isOk(envelope: { code?: unknown } | null | undefined): boolean {
   return !!envelope && looseEq(envelope.code, 200)
 }
+
+/** True when `a` and `b` are the same number (either may be numeric text), or else the same value. */
+export function sameNum(a: unknown, b: unknown): boolean {
+  const x = toNum(a)
+  const y = toNum(b)
+  return Number.isFinite(x) && Number.isFinite(y) ? x === y : Object.is(a, b)
+}

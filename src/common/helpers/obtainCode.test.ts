@@ -4,7 +4,7 @@ import { toast } from '@/platform/feedback'
 import { obtainCode } from './obtainCode'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
-vi.mock('@/common/helpers/log', () => ({ log: vi.fn() }))
+vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 
 beforeEach(() => vi.mocked(toast).mockClear())
 afterEach(() => vi.unstubAllGlobals())
@@ -12,7 +12,7 @@ afterEach(() => vi.unstubAllGlobals())
 describe('obtainCode', () => {
   it('asks send_code for the phone and kind', async () => {
     const fetch = replyToFetch('{"code":200,"datas":"","msg":"发送成功"}')
-    await obtainCode('13800000003', 3, {})
+    await obtainCode('13800000003', 3)
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toMatch(/api\/send_code$/)
     expect(Object.fromEntries(new URLSearchParams(String(init.body)))).toEqual({

@@ -1,5 +1,5 @@
-import { isOk } from '@/common/helpers/loose'
-import { sendCode } from '@/common/api/requests'
+import { sendCode } from '@/common/api/account'
+import { failureText } from '@/common/api/call'
 import { toast } from '@/platform/feedback'
 
 /**
@@ -7,11 +7,9 @@ import { toast } from '@/platform/feedback'
  * runs on whatever happens here; a refusal shows the server's reason, a lost
  * request shows nothing.
  */
-export async function obtainCode(phone: string, kind: number, _screen?: unknown): Promise<void> {
-  try {
-    const { data } = await sendCode({ mobile: phone, type: kind })
-    if (!isOk(data) && typeof data.msg === 'string' && data.msg) toast(data.msg)
-  } catch {
-    /* no reply: the gateway has logged it */
-  }
+export async function obtainCode(phone: string, kind: number): Promise<void> {
+  const result = await sendCode({ mobile: phone, type: kind })
+  if (result.ok) return
+  const text = failureText(result)
+  if (text) toast(text)
 }

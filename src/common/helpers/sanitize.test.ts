@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { format } from './format'
 import { sanitizeHtml } from './sanitize'
-import { useStandardDom } from './sanitize.testing'
+import { useStandardDom } from '@/test/standardDom'
 
 useStandardDom()
 

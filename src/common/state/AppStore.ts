@@ -5,8 +5,8 @@
  */
 import { reactive, readonly } from 'vue'
 import type { Num } from '@/common/api/records'
-import { toNum } from '@/common/helpers/loose'
-import { log } from '@/common/helpers/log'
+import { sameNum } from '@/common/helpers/loose'
+import { log } from '@/platform/log'
 
 export interface AppState {
   identity: Num
@@ -21,16 +21,10 @@ type IdentityWatcher = (value: Num, previous: Num) => void
 const state = reactive<AppState>({ identity: 1 })
 const watchers = new Set<IdentityWatcher>()
 
-// "3" and 3 are the same level.
-function sameValue(a: Num, b: Num): boolean {
-  const x = toNum(a)
-  const y = toNum(b)
-  return Number.isFinite(x) && Number.isFinite(y) ? x === y : Object.is(a, b)
-}
-
 function setIdentity(value: Num): void {
   const previous = state.identity
-  if (sameValue(previous, value)) return
+  // "3" and 3 are the same level
+  if (sameNum(previous, value)) return
   state.identity = value
   for (const watcher of [...watchers]) watcher(value, previous)
 }

@@ -1,21 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { agreementInfo } from '@/common/api/requests'
+import { agreementInfo } from '@/common/api/account'
+import { replyTo, resetReplies } from '@/test/calls'
 import { toast } from '@/platform/feedback'
 import { createFakeScreen } from '@/platform/navigator/testing'
-import { useStandardDom } from '@/common/helpers/sanitize.testing'
+import { useStandardDom } from '@/test/standardDom'
 import { useAgreement } from './useAgreement'
 
 useStandardDom()
 
-vi.mock('@/common/api/requests', () => ({ agreementInfo: vi.fn() }))
+vi.mock('@/common/api/gateway', async () => (await import('@/test/calls')).fakeGateway)
+vi.mock('@/common/api/account', async (real) => (await import('@/test/calls')).spyAll(await real<object>()))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 
 function answer(code: number, datas: unknown, msg = '') {
-  vi.mocked(agreementInfo).mockResolvedValue({ data: { code, msg, datas } } as never)
+  replyTo('agreement_info').mockResolvedValue({ data: { code, msg, datas } } as never)
 }
 
 beforeEach(() => {
-  vi.mocked(agreementInfo).mockReset()
+  resetReplies()
+  vi.mocked(agreementInfo).mockClear()
   vi.mocked(toast).mockClear()
 })
 

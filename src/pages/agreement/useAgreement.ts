@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { agreementInfo } from '@/common/api/requests'
-import { isOk } from '@/common/helpers/loose'
+import { agreementInfo } from '@/common/api/account'
+import { failureText } from '@/common/api/call'
 import { sanitizeHtml } from '@/common/helpers/sanitize'
 import { toast } from '@/platform/feedback'
 import type { Query, ScreenHandle } from '@/platform/navigator/types'
@@ -10,17 +10,13 @@ export function useAgreement(screen: ScreenHandle) {
   const data = ref('')
 
   async function onLoad(query: Query): Promise<void> {
-    let reply
-    try {
-      reply = (await agreementInfo({ num: query.num ?? '' })).data
-    } catch {
+    const result = await agreementInfo({ num: query.num ?? '' })
+    if (!result.ok) {
+      const text = failureText(result)
+      if (text) toast(text)
       return
     }
-    if (!isOk(reply)) {
-      toast(reply.msg)
-      return
-    }
-    const doc = reply.datas
+    const doc = result.datas
     if (doc?.title) screen.setTitle(String(doc.title))
     data.value = sanitizeHtml(String(doc?.content ?? ''))
   }

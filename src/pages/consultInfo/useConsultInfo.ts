@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { Num } from '@/common/api/records'
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 
 /** The sample screen's two bound values and its one handler; everything else on it is fixed. */
 export function useConsultInfo() {

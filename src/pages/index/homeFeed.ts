@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue'
 import { createPager } from '@/common/api/paging'
 import { ALL_KINDS } from '@/common/api/quizType'
 import type { Consult, Information, Num, QuizType } from '@/common/api/records'
-import { FEED_SIZE } from './firstArticles'
+import { FEED_SIZE } from '@/common/startup/firstArticles'
 
-export { FEED_SIZE } from './firstArticles'
+export { FEED_SIZE } from '@/common/startup/firstArticles'
 
 export interface FeedSources {
   /** A page of articles, or null when the reply was not a success. */

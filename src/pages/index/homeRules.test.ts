@@ -1,13 +1,9 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import {
-  faceFor,
-  locationParam,
-  placeText,
-  temperatureText,
-  thirdTabText,
-  threadMode,
-  weatherIcon,
-} from './homeRules'
+import { consultTabText } from '@/common/state/consultTab'
+import { pictureClass } from '@/platform/picture'
+import { faceFor, locationParam, placeText, temperatureText, threadMode, weatherIcon } from './homeRules'
 
 const texts = (level: number) => {
   const face = faceFor(level)
@@ -31,7 +27,7 @@ describe('the face of each level', () => {
     'level %s shows its cards and tiles, its tab text and its thread mode',
     (level, cards, rows, tab, mode) => {
       expect(texts(level)).toEqual({ cards, rows })
-      expect(thirdTabText(level)).toBe(tab)
+      expect(consultTabText(level, '我的审核')).toBe(tab)
       expect(threadMode(level)).toBe(mode)
     },
   )
@@ -83,5 +79,15 @@ describe('the header', () => {
 
   it('sends the position latitude first', () => {
     expect(locationParam(23.129, 113.264)).toBe('23.129,113.264')
+  })
+})
+
+describe('pictures of the start-up sheet', () => {
+  it('has a place for every picture of each face', () => {
+    const sheet = readFileSync(resolve(__dirname, '../../common/styles/pictureSheet.css'), 'utf8')
+    const drawn = new Set([...sheet.matchAll(/\.(pic-[a-z0-9_]+) \{\n {2}background-size/g)].map((m) => m[1]))
+    const faces = [0, 1, 2, 3, 4].map(faceFor)
+    const paths = faces.flatMap((face) => [...face.cards, ...face.tileRows.flat()].map((entry) => entry.icon))
+    expect(paths.filter((path) => !drawn.has(pictureClass(path).split(' ')[1]))).toEqual([])
   })
 })

@@ -63,11 +63,6 @@ export function faceFor(level: number): LevelFace {
   }
 }
 
-/** Text of the third tab item: askers see their consultations, reviewers their reviews. */
-export function thirdTabText(level: number): string {
-  return level === 1 || level === 2 ? '我的咨询' : '我的审核'
-}
-
 /** The thread opens in the answer composer for anyone above a grower, else in the public view. */
 export function threadMode(level: number): 1 | 6 {
   return level > 1 ? 1 : 6

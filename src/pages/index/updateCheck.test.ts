@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createUpdateCheck, percentOf, type DownloadReport, type UpdateDeps } from './updateCheck'
+import type { CallResult } from '@/common/api/call'
+import { isOk } from '@/common/helpers/loose'
 
 interface Download {
   url: string
@@ -35,9 +37,16 @@ function setup(
     platformName: vi.fn(async () => options.platform ?? 'android'),
     installedVersion: vi.fn(async () => '1.0.0'),
     storeVersion: vi.fn(),
-    requestEdition: vi.fn(async () => ({
-      data: { code: options.code ?? 200, msg: '', datas: (options.edition ?? { is_upload: 0 }) as never },
-    })),
+    requestEdition: vi.fn(async (): Promise<CallResult<'app_edition'>> => {
+      const envelope = {
+        code: options.code ?? 200,
+        msg: '',
+        datas: (options.edition ?? { is_upload: 0 }) as never,
+      }
+      return isOk(envelope)
+        ? { ok: true, datas: envelope.datas, msg: '', envelope }
+        : { ok: false, lost: false, msg: '', envelope }
+    }),
     hideTabBar: vi.fn(),
     showTabBar: vi.fn(),
     toast: vi.fn((text: string, opts?: { duration?: number }) => {
@@ -91,7 +100,7 @@ describe('the update check', () => {
 
   it('offers nothing and stays quiet when the request gets no reply', async () => {
     const { update, deps, state, toasts } = setup()
-    deps.requestEdition.mockRejectedValueOnce(new Error('offline'))
+    deps.requestEdition.mockResolvedValueOnce({ ok: false, lost: true, msg: '', envelope: null })
     await update.check()
     expect(state.modalShow).toBe(false)
     expect(toasts).toEqual([])

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { AppEdition, Envelope } from '@/common/api/records'
-import type { AppId } from '@/common/api/requests'
-import { isOk, looseEq, toNum } from '@/common/helpers/loose'
+import type { CallResult } from '@/common/api/call'
+import type { AppId, ParamsOf } from '@/common/api/contract'
+import { looseEq, toNum } from '@/common/helpers/loose'
 
 export interface UpdateState {
   app_id: AppId
@@ -24,7 +24,7 @@ export interface UpdateDeps {
   platformName(): Promise<string>
   installedVersion(): Promise<string>
   storeVersion(version: string): void
-  requestEdition(params: { app_id: AppId; version_id: string }): Promise<{ data: Envelope<AppEdition> }>
+  requestEdition(params: ParamsOf<'app_edition'>): Promise<CallResult<'app_edition'>>
   hideTabBar(): void
   showTabBar(): void
   toast(text: string, options?: { duration?: number }): void
@@ -68,27 +68,37 @@ export function createUpdateCheck(deps: UpdateDeps) {
   let updating = false
 
   async function check(): Promise<void> {
-    try {
-      const platform = deps.platformName().then((name) => {
-        state.app_id = appIdFor(name)
+    const platform = deps.platformName().then((name) => {
+      state.app_id = appIdFor(name)
+    })
+    const version = deps.installedVersion().then((text) => {
+      deps.storeVersion(text)
+      deps.log('版本号', text)
+      return text
+    })
+    const version_id = await Promise.all([platform, version]).then(
+      ([, text]) => text,
+      (error: unknown) => {
+        deps.log('app_edition', error)
+        return null
+      },
+    )
+    if (version_id === null) return
+    const result = await deps.requestEdition({ app_id: state.app_id, version_id })
+    if (!result.ok || !looseEq(result.datas.is_upload, 1)) return
+    const edition = result.datas
+    const content = await Promise.resolve(String(edition.upgrade_point ?? ''))
+      .then(deps.sanitize)
+      .catch((error: unknown) => {
+        deps.log('app_edition', error)
+        return null
       })
-      const version = deps.installedVersion().then((text) => {
-        deps.storeVersion(text)
-        deps.log('版本号', text)
-        return text
-      })
-      const [, version_id] = await Promise.all([platform, version])
-      const reply = await deps.requestEdition({ app_id: state.app_id, version_id })
-      const edition = reply.data.datas
-      if (!isOk(reply.data) || !edition || !looseEq(edition.is_upload, 1)) return
-      state.svn_content = await deps.sanitize(String(edition.upgrade_point ?? ''))
-      state.apk_url = String(edition.apk_url ?? '')
-      state.modalShow = true
-      deps.hideTabBar()
-      if (looseEq(edition.type, 2)) state.q_show = true
-    } catch (error) {
-      deps.log('app_edition', error)
-    }
+    if (content === null) return
+    state.svn_content = content
+    state.apk_url = String(edition.apk_url ?? '')
+    state.modalShow = true
+    deps.hideTabBar()
+    if (looseEq(edition.type, 2)) state.q_show = true
   }
 
   /** "稍后更新": put the offer off until the next load. */
@@ -133,30 +143,36 @@ export function createUpdateCheck(deps: UpdateDeps) {
     }
     if (state.app_id !== 2) return
     updating = true
-    try {
-      deps.toast('开始下载...')
-      const end = await deps
-        .download(state.apk_url, { onProgress, onFinished: () => deps.toast('下载完成') })
-        .catch(() => ({ status: 0, fileName: '' }))
-      if (end.status !== 200) {
-        deps.toast('下载更新失败！')
-        failed()
-        return
-      }
-      deps.toast('下载完成')
-      try {
-        await deps.install(deps.toLocalPath(end.fileName))
-      } catch (error) {
-        deps.log('install', error)
-        deps.toast('安装失败', { duration: 1500 })
-        failed()
-        return
-      }
-      deps.toast('安装成功！')
-      deps.quit()
-    } finally {
+    await downloadAndInstall().finally(() => {
       updating = false
+    })
+  }
+
+  async function downloadAndInstall(): Promise<void> {
+    deps.toast('开始下载...')
+    const end = await deps
+      .download(state.apk_url, { onProgress, onFinished: () => deps.toast('下载完成') })
+      .catch(() => ({ status: 0, fileName: '' }))
+    if (end.status !== 200) {
+      deps.toast('下载更新失败！')
+      failed()
+      return
     }
+    deps.toast('下载完成')
+    const installed = await deps.install(deps.toLocalPath(end.fileName)).then(
+      () => true,
+      (error: unknown) => {
+        deps.log('install', error)
+        return false
+      },
+    )
+    if (!installed) {
+      deps.toast('安装失败', { duration: 1500 })
+      failed()
+      return
+    }
+    deps.toast('安装成功！')
+    deps.quit()
   }
 
   return { state, check, svnClose, svnCancel, qCancel, svn }

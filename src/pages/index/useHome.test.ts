@@ -26,8 +26,13 @@ vi.mock('@/common/api/quizType', async (original) => ({
   quizTypes: vi.fn(async () => null),
 }))
 
-vi.mock('@/common/api/requests', () => {
-  const ok = (datas: unknown) => async () => ({ data: { code: 200, msg: '', datas } })
+vi.mock('@/common/api/home', () => {
+  const ok = (datas: unknown) => async () => ({
+    ok: true,
+    datas,
+    msg: '',
+    envelope: { code: 200, msg: '', datas },
+  })
   return {
     getWeather: vi.fn(ok({ address: '杭州 西湖', icon: '/media/sun.png', weather: '晴', temperature: 21 })),
     callPolice: vi.fn(ok([{ title: '预警', content: '稻飞虱' }])),
@@ -38,7 +43,7 @@ vi.mock('@/common/api/requests', () => {
 })
 
 const { getPosition } = await import('@/platform/location')
-const api = await import('@/common/api/requests')
+const api = await import('@/common/api/home')
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -149,7 +154,7 @@ describe('the load', () => {
 
   it('keeps the fall-backs when the weather reply is a failure', async () => {
     vi.mocked(getPosition).mockResolvedValueOnce({ latitude: 1, longitude: 2 })
-    vi.mocked(api.getWeather).mockResolvedValueOnce({ data: { code: 500, msg: 'bad', datas: '' as never } })
+    vi.mocked(api.getWeather).mockResolvedValueOnce(refused('bad'))
     const home = useHome()
     home.load()
     await flush()
@@ -162,7 +167,7 @@ describe('the end of start-up', () => {
   it.each([
     ['cards of the pane on screen', ok(rows), 'cards', false],
     ['an empty first page', ok([]), 'none', true],
-    ['a failed first page', async () => ({ data: { code: 500, msg: 'bad', datas: '' } }), 'none', true],
+    ['a failed first page', async () => refused('bad'), 'none', true],
   ])('follows %s', async (_name, reply, how, started) => {
     vi.mocked(api.informationList).mockImplementationOnce(reply as never)
     const home = useHome()
@@ -187,12 +192,16 @@ describe('the end of start-up', () => {
 })
 
 function ok(datas: unknown) {
-  return async () => ({ data: { code: 200, msg: '', datas } })
+  return async () => ({ ok: true, datas, msg: '', envelope: { code: 200, msg: '', datas } })
+}
+
+function refused(msg: string) {
+  return { ok: false as const, lost: false, msg, envelope: { code: 500, msg, datas: '' } }
 }
 
 describe('the first article page asked at start', () => {
   it('is the feed’s first page, once: a later start of the pane asks again', async () => {
-    const { askFirstArticles } = await import('./firstArticles')
+    const { askFirstArticles } = await import('@/common/startup/firstArticles')
     vi.mocked(api.informationList).mockImplementation(
       ok([{ id: 1, title: '冬季防控', create_time: '' }]) as never,
     )

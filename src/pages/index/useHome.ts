@@ -1,30 +1,28 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { isShowableAddress } from '@/common/api/media'
 import { quizTypes } from '@/common/api/quizType'
-import type { CallPoliceItem, Consult, DailyQuestion, Information, Num, Weather } from '@/common/api/records'
-import * as api from '@/common/api/requests'
-import { log } from '@/common/helpers/log'
-import { isOk } from '@/common/helpers/loose'
+import type { CallPoliceItem, Consult, DailyQuestion, Information, Weather } from '@/common/api/records'
+import * as api from '@/common/api/home'
+import { log } from '@/platform/log'
 import { threadRoute } from '@/common/helpers/threadRoute'
+import { consultTabText, CONSULT_TAB } from '@/common/state/consultTab'
+import { articlePage, FEED_SIZE, takeFirstArticles } from '@/common/startup/firstArticles'
 import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
+import { loadFeedback, toastLater } from '@/platform/lateFeedback'
 import { getPosition } from '@/platform/location'
 import { open, setTabBarItem } from '@/platform/navigator'
 import { removeStorage } from '@/platform/storage'
-import { articlePage, FEED_SIZE, takeFirstArticles } from './firstArticles'
+import { formatUrl } from '@/platform/navigator/url'
 import { createHomeFeed } from './homeFeed'
 import {
   faceFor,
   locationParam,
   placeText,
   temperatureText,
-  thirdTabText,
   threadMode,
   weatherIcon,
   type EntryHandler,
 } from './homeRules'
-
-// Toasts follow taps only, so their code is not part of the first paint.
-const feedback = () => import('@/platform/feedback')
 
 // A feed keeps only what its cards and their taps read: a long one holds hundreds of rows.
 const consultRow = (row: Consult): Consult => ({
@@ -38,13 +36,6 @@ const consultRow = (row: Consult): Consult => ({
   desc: row.desc,
   consult_url_id: row.consult_url_id,
 })
-
-function query(route: string, params: Record<string, Num>): string {
-  const parts = Object.entries(params).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
-  )
-  return `${route}?${parts.join('&')}`
-}
 
 /** The home screen's state and handlers; the screen file only draws them. */
 export function useHome() {
@@ -70,19 +61,16 @@ export function useHome() {
   const feed = createHomeFeed({
     articles: (page) => (page === 1 && takeFirstArticles()) || articlePage(page),
     async consults(quiz_type_id, page) {
-      const { data } = await api.consultList({ quiz_type_id, size: FEED_SIZE, page })
-      return isOk(data) && Array.isArray(data.datas) ? data.datas.map(consultRow) : null
+      const result = await api.consultList({ quiz_type_id, size: FEED_SIZE, page })
+      return result.ok ? result.datas.map(consultRow) : null
     },
   })
 
   function getWeather(longitude: number, latitude: number): void {
-    api
-      .getWeather({ location: locationParam(latitude, longitude) })
-      .then(({ data }) => {
-        log('get_weather', data)
-        if (isOk(data) && data.datas && typeof data.datas === 'object') weather.value = data.datas
-      })
-      .catch((error) => log('get_weather', error))
+    void api.getWeather({ location: locationParam(latitude, longitude) }).then((result) => {
+      log('get_weather', result.envelope)
+      if (result.ok) weather.value = result.datas
+    })
   }
 
   function quizType(): void {
@@ -92,23 +80,17 @@ export function useHome() {
   }
 
   function callPolice(): void {
-    api
-      .callPolice()
-      .then(({ data }) => {
-        if (isOk(data) && Array.isArray(data.datas)) callInfo.value = data.datas
-      })
-      .catch((error) => log('call_police', error))
+    void api.callPolice().then((result) => {
+      if (result.ok) callInfo.value = result.datas
+    })
   }
 
   function find(): void {
     const record = readUserInfo()
-    api
-      .questionFind({ user_id: isSignedIn(record) ? record.id : '' })
-      .then(({ data }) => {
-        log('question_find', data)
-        if (isOk(data) && data.datas && typeof data.datas === 'object') info.value = data.datas
-      })
-      .catch((error) => log('question_find', error))
+    void api.questionFind({ user_id: isSignedIn(record) ? record.id : '' }).then((result) => {
+      log('question_find', result.envelope)
+      if (result.ok) info.value = result.datas
+    })
   }
 
   function load(): void {
@@ -128,7 +110,7 @@ export function useHome() {
   function show(): void {
     onScreen.value = true
     is_status.value = userLevel(readUserInfo())
-    void setTabBarItem({ index: 2, text: thirdTabText(is_status.value) })
+    void setTabBarItem({ index: CONSULT_TAB, text: consultTabText(is_status.value, '我的审核') })
   }
 
   function hide(): void {
@@ -146,21 +128,20 @@ export function useHome() {
     linkSpecMe: go('pages/specimenme/specimenme'),
     linkQues() {
       if (isSignedIn(readUserInfo())) {
-        void open(query('pages/questions/questions', { ques: 1 }))
+        void open('pages/questions/questions?ques=1')
         return
       }
-      void feedback().then(({ toast }) => {
-        toast('请先登录再操作', { icon: 'none', duration: 1000 })
-        void open('pages/login/login')
-      })
+      void toastLater('请先登录再操作', { icon: 'none', duration: 1000 }).then(() =>
+        open('pages/login/login'),
+      )
     },
     notOpen() {
-      void feedback().then(({ toast }) => toast('暂未开放，敬请期待', { icon: 'none' }))
+      void toastLater('暂未开放，敬请期待', { icon: 'none' })
     },
   }
 
   function consultDetail(row: Information): void {
-    void open(query('pages/resource/detail/detail', { information_id: row.id }))
+    void open(formatUrl('pages/resource/detail/detail', { information_id: String(row.id) }))
   }
 
   function consultInfo(row: Consult): void {
@@ -180,7 +161,7 @@ export function useHome() {
     if (started.value) return
     started.value = true
     // The toasts of the first taps should not wait for their code.
-    void feedback()
+    void loadFeedback()
   }
   watch(firstFeed, (how) => {
     if (how === 'none') startedUp()

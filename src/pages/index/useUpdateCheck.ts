@@ -1,15 +1,12 @@
-import { appEdition } from '@/common/api/requests'
-import { log } from '@/common/helpers/log'
+import { appEdition } from '@/common/api/home'
+import { log } from '@/platform/log'
 import { hideTabBar, showTabBar } from '@/platform/navigator'
 import { getInstalledVersion, getPlatformName, openUrl, quitApp } from '@/platform/appInfo'
 import { downloadFile, toLocalPath } from '@/platform/download'
 import { installPackage } from '@/platform/install'
+import { toastLater } from '@/platform/lateFeedback'
 import { setStorage } from '@/platform/storage'
 import { createUpdateCheck, type UpdateCheck } from './updateCheck'
-
-// Toasts come only after an offer was taken; one loading keeps them in the order they were asked.
-let feedback: Promise<typeof import('@/platform/feedback')> | undefined
-export const loadFeedback = () => (feedback ??= import('@/platform/feedback'))
 
 /** The update check of the home screen, on the device's own services. */
 export function useUpdateCheck(): UpdateCheck {
@@ -21,8 +18,8 @@ export function useUpdateCheck(): UpdateCheck {
     requestEdition: appEdition,
     hideTabBar: () => void hideTabBar(),
     showTabBar: () => void showTabBar(),
-    toast: (text, options) =>
-      void loadFeedback().then(({ toast }) => toast(text, { icon: 'none', ...options })),
+    // toasts come only after an offer was taken
+    toast: (text, options) => void toastLater(text, { icon: 'none', ...options }),
     download: downloadFile,
     toLocalPath,
     install: installPackage,

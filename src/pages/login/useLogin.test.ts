@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { vipLogin } from '@/common/api/requests'
+import { vipLogin } from '@/common/api/account'
+import { replyTo, resetReplies } from '@/test/calls'
 import { userInfoFields } from '@/common/api/records'
 import { readUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
@@ -9,7 +10,8 @@ import { clearSessionToken, getSessionToken } from '@/platform/session'
 import { getStorage } from '@/platform/storage'
 import { SIGN_IN_ROUTES, useLogin } from './useLogin'
 
-vi.mock('@/common/api/requests', () => ({ vipLogin: vi.fn() }))
+vi.mock('@/common/api/gateway', async () => (await import('@/test/calls')).fakeGateway)
+vi.mock('@/common/api/account', async (real) => (await import('@/test/calls')).spyAll(await real<object>()))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/navigator', () => ({ backToBelow: vi.fn(), open: vi.fn() }))
 
@@ -30,7 +32,7 @@ const grower = {
 }
 
 function answer(code: number, msg: string, datas: unknown = '') {
-  vi.mocked(vipLogin).mockResolvedValue({ data: { code, msg, datas } } as never)
+  replyTo('vip_login').mockResolvedValue({ data: { code, msg, datas } } as never)
 }
 
 function form(mobile: string, pwd: string) {
@@ -42,7 +44,8 @@ function form(mobile: string, pwd: string) {
 }
 
 beforeEach(() => {
-  vi.mocked(vipLogin).mockReset()
+  resetReplies()
+  vi.mocked(vipLogin).mockClear()
   vi.mocked(toast).mockClear()
   vi.mocked(backToBelow).mockClear()
   clearSessionToken()
@@ -120,7 +123,7 @@ describe('signing in', () => {
 
   it('sends one sign-in however often the button is tapped while it is on its way', async () => {
     let settle: (v: unknown) => void = () => {}
-    vi.mocked(vipLogin).mockReturnValue(new Promise((r) => (settle = r)) as never)
+    replyTo('vip_login').mockReturnValue(new Promise((r) => (settle = r)) as never)
     const { page } = form('13800000001', 'secret1')
     const first = page.login()
     await page.login()
@@ -131,11 +134,29 @@ describe('signing in', () => {
   })
 
   it('stays quiet and usable when no reply arrives', async () => {
-    vi.mocked(vipLogin).mockRejectedValueOnce(new TypeError('offline'))
+    replyTo('vip_login').mockRejectedValueOnce(new TypeError('offline'))
     const { page } = form('13800000001', 'secret1')
     await page.login()
     expect(toast).not.toHaveBeenCalled()
     answer(400, 'no')
+    await page.login()
+    expect(vipLogin).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a success without datas', { code: 200, msg: '' }],
+    ['datas as text', { code: 200, msg: '', datas: 'tok' }],
+    ['datas as a list', { code: '200', msg: '', datas: [grower] }],
+    ['a record without a token', { code: 200, msg: '', datas: grower }],
+    ['a refusal whose msg is not text', { code: 500, msg: { error: 'x' }, datas: '' }],
+  ])('on %s shows a plain failure, stores nothing and stays usable', async (_case, envelope) => {
+    replyTo('vip_login').mockResolvedValue({ data: envelope } as never)
+    const { page } = form('13800000001', 'secret1')
+    await page.login()
+    expect(vi.mocked(toast).mock.calls).toEqual([['登录失败，请稍后重试']])
+    expect(getStorage('userInfo')).toBe('')
+    expect(getSessionToken()).toBe('')
+    expect(page.busy.value).toBe(false)
     await page.login()
     expect(vipLogin).toHaveBeenCalledTimes(2)
   })

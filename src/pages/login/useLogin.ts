@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import { vipLogin } from '@/common/api/requests'
-import type { LoginDatas } from '@/common/api/records'
+import { vipLogin } from '@/common/api/account'
+import { failureText } from '@/common/api/call'
 import { codPhon } from '@/common/helpers/form'
-import { isOk } from '@/common/helpers/loose'
+import { useBusy } from '@/common/helpers/useBusy'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
 import { backToBelow, open } from '@/platform/navigator'
@@ -16,11 +16,12 @@ export const SIGN_IN_ROUTES = [
   'pages/password/password',
 ] as const
 
+export const SIGN_IN_FAILED = '登录失败，请稍后重试'
+
 export function useLogin(screen: ScreenHandle) {
   const mobile = ref('')
   const pwd = ref('')
-  // held from the tap until a failure, so a second tap cannot sign in twice
-  let busy = false
+  const { busy, run } = useBusy()
 
   async function login(): Promise<void> {
     if (!codPhon(mobile.value)) return
@@ -28,32 +29,33 @@ export function useLogin(screen: ScreenHandle) {
       toast('密码不能为空')
       return
     }
-    if (busy) return
-    busy = true
-    let reply
-    try {
-      reply = (await vipLogin({ mobile: mobile.value, password: pwd.value })).data
-    } catch {
-      busy = false
-      return
-    }
-    if (!isOk(reply)) {
-      busy = false
-      toast(reply.msg)
-      return
-    }
-    const { token, ...record } = reply.datas as LoginDatas
-    writeUserInfo(record)
-    setSessionToken(token)
-    toast(reply.msg || '登录成功')
-    screen.setTimeout(() => {
-      if (screen.isTop()) backToBelow(SIGN_IN_ROUTES)
-    }, 500)
+    await run(async (hold) => {
+      const result = await vipLogin({ mobile: mobile.value, password: pwd.value })
+      if (!result.ok) {
+        const text = failureText(result, SIGN_IN_FAILED)
+        if (text) toast(text)
+        return
+      }
+      const { token, ...record } = result.datas
+      if (typeof token !== 'string' || !token) {
+        toast(SIGN_IN_FAILED)
+        return
+      }
+      // held until the screen leaves, so a second tap cannot sign in twice
+      hold()
+      writeUserInfo(record)
+      setSessionToken(token)
+      toast(result.msg || '登录成功')
+      screen.setTimeout(() => {
+        if (screen.isTop()) backToBelow(SIGN_IN_ROUTES)
+      }, 500)
+    })
   }
 
   return {
     mobile,
     pwd,
+    busy,
     login,
     toRegister: () => open('pages/register/register'),
     toReset: () => open('pages/password/password?num=2'),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { vipInfoEdit } from '@/common/api/requests'
+import { vipInfoEdit } from '@/common/api/account'
+import { replyTo, resetReplies } from '@/test/calls'
 import type { UserInfo } from '@/common/api/records'
 import { AppStore } from '@/common/state/AppStore'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
@@ -7,7 +8,8 @@ import { setTabBarItem } from '@/platform/navigator'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useMy } from './useMy'
 
-vi.mock('@/common/api/requests', () => ({ vipInfoEdit: vi.fn() }))
+vi.mock('@/common/api/gateway', async () => (await import('@/test/calls')).fakeGateway)
+vi.mock('@/common/api/account', async (real) => (await import('@/test/calls')).spyAll(await real<object>()))
 vi.mock('@/platform/navigator', () => ({ setTabBarItem: vi.fn() }))
 
 const teacher: UserInfo = {
@@ -27,13 +29,13 @@ const teacher: UserInfo = {
 }
 
 function replyWith(code: unknown, datas: unknown = '') {
-  vi.mocked(vipInfoEdit).mockResolvedValue({ data: { code, datas, msg: '' } } as never)
+  replyTo('vip_info_edit').mockResolvedValue({ data: { code, datas, msg: '' } } as never)
 }
 
 /** A reply the test lets arrive when it chooses. */
 function heldReply(code: unknown, datas: unknown) {
   let arrive = () => {}
-  vi.mocked(vipInfoEdit).mockReturnValue(
+  replyTo('vip_info_edit').mockReturnValue(
     new Promise((resolve) => {
       arrive = () => resolve({ data: { code, datas, msg: '' } } as never)
     }),
@@ -44,7 +46,8 @@ function heldReply(code: unknown, datas: unknown) {
 const { email: _email, ...profileWithoutEmail } = teacher
 
 beforeEach(() => {
-  vi.mocked(vipInfoEdit).mockReset()
+  resetReplies()
+  vi.mocked(vipInfoEdit).mockClear()
   vi.mocked(setTabBarItem).mockClear()
 })
 
@@ -123,7 +126,7 @@ describe('a refresh that fails', () => {
   it.each([
     ['code 500', () => replyWith(500, { ...teacher, is_status: 4, email: '' })],
     ['code "404" as text', () => replyWith('404', { is_status: 4 })],
-    ['no reply', () => vi.mocked(vipInfoEdit).mockRejectedValue(new Error('offline'))],
+    ['no reply', () => replyTo('vip_info_edit').mockRejectedValue(new Error('offline'))],
   ])('on %s changes nothing', async (_case, answer) => {
     writeUserInfo(teacher)
     AppStore.commit('setIdentity', 3)

@@ -1,16 +1,12 @@
 import { ref } from 'vue'
-import { vipInfoEdit } from '@/common/api/requests'
+import { vipInfoEdit } from '@/common/api/account'
 import type { Num, UserInfo } from '@/common/api/records'
-import { isOk, looseEq, toNum } from '@/common/helpers/loose'
+import { sameNum } from '@/common/helpers/loose'
 import { AppStore } from '@/common/state/AppStore'
 import { CONSULT_TAB, consultTabText } from '@/common/state/consultTab'
 import { isSignedIn, mergeUserInfo, readUserInfo } from '@/common/state/userInfo'
 import { setTabBarItem } from '@/platform/navigator'
 import { getSystemInfo } from '@/platform/system'
-
-function sameId(a: Num, b: Num): boolean {
-  return String(a) === String(b) || looseEq(a, toNum(b))
-}
 
 export function useMy() {
   const userInfo = ref<UserInfo | ''>('')
@@ -18,17 +14,12 @@ export function useMy() {
 
   /** Brings the server's profile into the stored record, the identity signal and the tab bar. */
   async function getInfo(user_id: Num): Promise<void> {
-    let reply
-    try {
-      reply = (await vipInfoEdit({ user_id, type: 0 })).data
-    } catch {
-      return
-    }
-    if (!isOk(reply)) return
+    const result = await vipInfoEdit({ user_id, type: 0 })
+    if (!result.ok || !result.datas) return
     // A sign-out or another sign-in while the request was out must not be undone by a late reply.
     const stored = readUserInfo()
-    if (!isSignedIn(stored) || !sameId(stored.id, user_id)) return
-    const merged = mergeUserInfo(reply.datas)
+    if (!isSignedIn(stored) || !sameNum(stored.id, user_id)) return
+    const merged = mergeUserInfo(result.datas)
     userInfo.value = merged
     // Stored first: the consultations tab reloads from the stored record when the level changes.
     AppStore.commit('setIdentity', merged.is_status)

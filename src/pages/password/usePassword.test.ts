@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sendCode, vipPawEdit } from '@/common/api/requests'
+import { vipPawEdit, sendCode } from '@/common/api/account'
+import { replyTo, resetReplies } from '@/test/calls'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
 import type { UserInfo } from '@/common/api/records'
 import { toast } from '@/platform/feedback'
@@ -7,7 +8,8 @@ import { createFakeScreen } from '@/platform/navigator/testing'
 import { getSessionToken, setSessionToken } from '@/platform/session'
 import { faceOf, usePassword } from './usePassword'
 
-vi.mock('@/common/api/requests', () => ({ vipPawEdit: vi.fn(), sendCode: vi.fn() }))
+vi.mock('@/common/api/gateway', async () => (await import('@/test/calls')).fakeGateway)
+vi.mock('@/common/api/account', async (real) => (await import('@/test/calls')).spyAll(await real<object>()))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 
 const PHONE = '13800000009'
@@ -22,14 +24,13 @@ function setup(num: string | undefined, entries: Entries = {}) {
 }
 
 function answer(code: number | string, msg: string) {
-  vi.mocked(vipPawEdit).mockResolvedValue({ data: { code, msg, datas: '' } } as never)
+  replyTo('vip_paw_edit').mockResolvedValue({ data: { code, msg, datas: '' } } as never)
 }
 
 beforeEach(() => {
-  vi.mocked(vipPawEdit).mockReset()
-  vi.mocked(sendCode)
-    .mockReset()
-    .mockResolvedValue({ data: { code: 200, msg: '', datas: '' } } as never)
+  resetReplies()
+  vi.mocked(vipPawEdit).mockClear()
+  vi.mocked(sendCode).mockClear()
   vi.mocked(toast).mockClear()
   writeUserInfo({ id: 42, is_status: 2, mobile: PHONE } as unknown as UserInfo)
 })
@@ -170,10 +171,35 @@ describe('the reply', () => {
   })
 
   it('is silent when no reply arrives', async () => {
-    vi.mocked(vipPawEdit).mockRejectedValue(new TypeError('offline'))
+    replyTo('vip_paw_edit').mockRejectedValue(new TypeError('offline'))
     const { page } = setup('2', { mobile: PHONE, codenum: '1234', newpwd: '123456', qupwd: '123456' })
     await page.setPwd(2)
     expect(toast).not.toHaveBeenCalled()
     expect(readUserInfo()).toMatchObject({ id: 42 })
+  })
+})
+
+describe('a double tap', () => {
+  it.each([
+    ['change', '1', 'edit', { oldpwd: '123456', newpwd: '654321', qupwd: '654321' }],
+    ['reset', '2', 'reset', { mobile: PHONE, codenum: '1234', newpwd: '654321', qupwd: '654321' }],
+  ] as const)('on the %s form sends vip_paw_edit once', async (_form, num, handler, entries) => {
+    let settle: (reply: unknown) => void = () => {}
+    replyTo('vip_paw_edit').mockReturnValue(new Promise((r) => (settle = r)) as never)
+    const { page } = setup(num, entries)
+    page[handler]()
+    page[handler]()
+    settle({ data: { code: 200, msg: '成功', datas: '' } })
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('成功'))
+    page[handler]()
+    expect(replyTo('vip_paw_edit')).toHaveBeenCalledTimes(1)
+  })
+
+  it('may send again once a refusal has come back', async () => {
+    answer(400, '原密码错误')
+    const { page } = setup('1', { oldpwd: '123456', newpwd: '654321', qupwd: '654321' })
+    await page.setPwd(1)
+    await page.setPwd(1)
+    expect(replyTo('vip_paw_edit')).toHaveBeenCalledTimes(2)
   })
 })

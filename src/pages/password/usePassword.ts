@@ -1,9 +1,12 @@
 import { ref } from 'vue'
-import { vipPawEdit, type VipPawEditParams } from '@/common/api/requests'
+import { vipPawEdit } from '@/common/api/account'
+import { failureText } from '@/common/api/call'
+import type { VipPawEditParams } from '@/common/api/contract'
 import { useCodeButton } from '@/common/components/useCodeButton'
 import { codPhon } from '@/common/helpers/form'
 import { codeProblem, newPasswordProblem, passwordProblem } from '@/common/helpers/limits'
-import { isOk, looseEq } from '@/common/helpers/loose'
+import { looseEq } from '@/common/helpers/loose'
+import { useBusy } from '@/common/helpers/useBusy'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
 import type { Query, ScreenHandle } from '@/platform/navigator/types'
@@ -26,6 +29,7 @@ export function usePassword(screen: ScreenHandle) {
   const mobile = ref('')
   const codenum = ref('')
   const user_id = ref<string | number>('')
+  const { busy, run } = useBusy()
 
   function onLoad(query: Query): void {
     status.value = faceOf(query.num)
@@ -71,16 +75,18 @@ export function usePassword(screen: ScreenHandle) {
             newpassword: newpwd.value,
             newspassword: qupwd.value,
           }
-    let reply
-    try {
-      reply = (await vipPawEdit(params)).data
-    } catch {
-      return
-    }
-    toast(reply.msg)
-    if (!isOk(reply)) return
-    writeUserInfo('')
-    screen.replaceLater(500, 'pages/login/login')
+    await run(async (hold) => {
+      const result = await vipPawEdit(params)
+      if (!result.ok) {
+        const text = failureText(result)
+        if (text) toast(text)
+        return
+      }
+      hold()
+      if (result.msg) toast(result.msg)
+      writeUserInfo('')
+      screen.replaceLater(500, 'pages/login/login')
+    })
   }
 
   return {
@@ -91,6 +97,7 @@ export function usePassword(screen: ScreenHandle) {
     mobile,
     codenum,
     user_id,
+    busy,
     ...useCodeButton(screen, RESET_CODE, mobile),
     onLoad,
     edit,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { sendCode } from '@/common/api/requests'
+import { sendCode } from '@/common/api/account'
 import { vipPhoneEdit } from '@/common/api/settings'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
@@ -9,7 +9,7 @@ import { setStorage } from '@/platform/storage'
 import { usePhoneAbout } from './usePhoneAbout'
 
 vi.mock('@/common/api/settings', () => ({ vipPhoneEdit: vi.fn() }))
-vi.mock('@/common/api/requests', () => ({ sendCode: vi.fn() }))
+vi.mock('@/common/api/account', () => ({ sendCode: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/navigator', () => ({ switchTab: vi.fn() }))
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sendCode, vipRegister } from '@/common/api/requests'
+import { vipRegister, sendCode } from '@/common/api/account'
+import { replyTo, resetReplies } from '@/test/calls'
 import { toast } from '@/platform/feedback'
 import { back, open } from '@/platform/navigator'
 import { createFakeScreen } from '@/platform/navigator/testing'
 import { useRegister } from './useRegister'
 
-vi.mock('@/common/api/requests', () => ({ vipRegister: vi.fn(), sendCode: vi.fn() }))
+vi.mock('@/common/api/gateway', async () => (await import('@/test/calls')).fakeGateway)
+vi.mock('@/common/api/account', async (real) => (await import('@/test/calls')).spyAll(await real<object>()))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/navigator', () => ({ back: vi.fn(), open: vi.fn() }))
 
@@ -19,14 +21,13 @@ function setup(fields: Partial<Record<'mobile' | 'code' | 'pwd' | 'qupwd', strin
 }
 
 function answer(code: number, msg: string) {
-  vi.mocked(vipRegister).mockResolvedValue({ data: { code, msg, datas: '' } } as never)
+  replyTo('vip_register').mockResolvedValue({ data: { code, msg, datas: '' } } as never)
 }
 
 beforeEach(() => {
-  vi.mocked(vipRegister).mockReset()
-  vi.mocked(sendCode)
-    .mockReset()
-    .mockResolvedValue({ data: { code: 200, msg: '', datas: '' } } as never)
+  resetReplies()
+  vi.mocked(vipRegister).mockClear()
+  vi.mocked(sendCode).mockClear()
   vi.mocked(toast).mockClear()
 })
 afterEach(() => vi.useRealTimers())
@@ -87,7 +88,7 @@ describe('the code button', () => {
 
   it('keeps counting when the code request fails', async () => {
     vi.useFakeTimers()
-    vi.mocked(sendCode).mockResolvedValue({ data: { code: 400, msg: '发送太频繁', datas: '' } } as never)
+    replyTo('send_code').mockResolvedValue({ data: { code: 400, msg: '发送太频繁', datas: '' } } as never)
     const { page } = setup({ mobile: PHONE })
     page.getCode()
     await vi.advanceTimersByTimeAsync(1000)
@@ -152,7 +153,7 @@ describe('step 1', () => {
 
   it('sends one registration while one is on its way', async () => {
     let settle: (v: unknown) => void = () => {}
-    vi.mocked(vipRegister).mockReturnValue(new Promise((r) => (settle = r)) as never)
+    replyTo('vip_register').mockReturnValue(new Promise((r) => (settle = r)) as never)
     const { page } = setup({ mobile: PHONE, code: '1234', pwd: 'secret1', qupwd: 'secret1' })
     const first = page.submit(0)
     await page.submit(0)

@@ -1,9 +1,10 @@
 import { ref } from 'vue'
-import { vipRegister } from '@/common/api/requests'
+import { vipRegister } from '@/common/api/account'
+import { failureText } from '@/common/api/call'
 import { useCodeButton } from '@/common/components/useCodeButton'
 import { codPhon } from '@/common/helpers/form'
 import { codeProblem, newPasswordProblem } from '@/common/helpers/limits'
-import { isOk } from '@/common/helpers/loose'
+import { useBusy } from '@/common/helpers/useBusy'
 import { toast } from '@/platform/feedback'
 import { back, open } from '@/platform/navigator'
 import type { ScreenHandle } from '@/platform/navigator/types'
@@ -18,7 +19,7 @@ export function useRegister(screen: ScreenHandle) {
   const pwd = ref('')
   const qupwd = ref('')
   const agreement = ref(false)
-  let busy = false
+  const { busy, run } = useBusy()
 
   function next(): void {
     if (!codPhon(mobile.value)) return
@@ -45,31 +46,26 @@ export function useRegister(screen: ScreenHandle) {
       toast(problem)
       return
     }
-    if (busy) return
-    busy = true
-    let reply
-    try {
-      reply = (
-        await vipRegister({
-          mobile: mobile.value,
-          code: code.value,
-          password: pwd.value,
-          repassword: qupwd.value,
-        })
-      ).data
-    } catch {
-      busy = false
-      return
-    }
-    toast(reply.msg)
-    if (isOk(reply)) {
-      screen.backLater(500)
-      return
-    }
-    busy = false
-    // the code is the one thing step 1 cannot fix: start over from it, phone kept
-    state.value = 0
-    code.value = ''
+    await run(async (hold) => {
+      const result = await vipRegister({
+        mobile: mobile.value,
+        code: code.value,
+        password: pwd.value,
+        repassword: qupwd.value,
+      })
+      if (result.ok) {
+        hold()
+        if (result.msg) toast(result.msg)
+        screen.backLater(500)
+        return
+      }
+      if (result.lost) return
+      const text = failureText(result)
+      if (text) toast(text)
+      // the code is the one thing step 1 cannot fix: start over from it, phone kept
+      state.value = 0
+      code.value = ''
+    })
   }
 
   return {
@@ -79,6 +75,7 @@ export function useRegister(screen: ScreenHandle) {
     pwd,
     qupwd,
     agreement,
+    busy,
     ...useCodeButton(screen, REGISTER_CODE, mobile),
     next,
     toggle,

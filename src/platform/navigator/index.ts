@@ -5,7 +5,6 @@
  */
 import type { Ref } from 'vue'
 import { screenContext } from './context'
-import { holdPaintMark as holdMark } from './paintMark'
 import { model } from './runtime'
 import type { Query, ScreenHandle } from './types'
 
@@ -89,13 +88,4 @@ export function onUnload(fn: () => unknown): void {
 
 export function onReachBottom(fn: () => unknown): void {
   screenContext('onReachBottom').inst.on('reachBottom', () => fn())
-}
-
-/**
- * Holds the `screen:<route>` mark (a pushed screen has painted its content)
- * until the returned function is called: for a screen whose content comes with
- * a request, call it once that content is drawn.
- */
-export function holdPaintMark(): () => void {
-  return holdMark(screenContext('holdPaintMark').inst)
 }

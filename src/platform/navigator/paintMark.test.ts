@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenInstance } from './instance'
-import { holdPaintMark, screenMounted } from './paintMark'
+import { screenMounted } from './paintMark'
 
 const screen = (route: string, stacked = true) => ({ route, stacked, alive: true }) as ScreenInstance
 const marks = (route: string) => performance.getEntriesByName(`screen:${route}`, 'mark').length
@@ -22,20 +22,6 @@ describe('the painted mark of a pushed screen', () => {
     twoFrames()
     expect(marks('pages/a/a')).toBe(1)
     expect(marks('pages/index/index')).toBe(0)
-  })
-
-  it('waits for every hold to be released, a second release counting once', () => {
-    const pushed = screen('pages/b/b')
-    const first = holdPaintMark(pushed)
-    const second = holdPaintMark(pushed)
-    screenMounted(pushed)
-    first()
-    first()
-    twoFrames()
-    expect(marks('pages/b/b')).toBe(0)
-    second()
-    twoFrames()
-    expect(marks('pages/b/b')).toBe(1)
   })
 
   it('is not set for a screen closed before it painted', () => {

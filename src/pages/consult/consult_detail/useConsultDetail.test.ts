@@ -16,7 +16,7 @@ vi.mock('@/platform/feedback', () => ({
   showPrompt: vi.fn(),
 }))
 vi.mock('@/platform/navigator', () => ({ open: vi.fn(), back: vi.fn() }))
-vi.mock('@/common/helpers/log', () => ({ log: vi.fn() }))
+vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages: vi.fn() }))
 
 const user = (id: number, is_status: number) =>

@@ -12,7 +12,7 @@ import {
 } from '@/common/api/consult'
 import { mediaThumb } from '@/common/api/media'
 import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/common/api/records'
-import { log } from '@/common/helpers/log'
+import { log } from '@/platform/log'
 import { looseEq, toNum } from '@/common/helpers/loose'
 import { useBusy } from '@/common/helpers/useBusy'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'

@@ -1,8 +1,8 @@
 // The home articles' pages. Start-up waits for the first of them, so main.ts asks for it
 // as soon as the session is known, while the home screen's code is still on its way.
+// It lives here, not with the home screen, so start-up reaches no screen's files.
 import type { Information } from '@/common/api/records'
-import { informationList } from '@/common/api/requests'
-import { isOk } from '@/common/helpers/loose'
+import { informationList } from '@/common/api/home'
 
 /** Rows a page of either home pane. */
 export const FEED_SIZE = 10
@@ -17,14 +17,14 @@ const articleRow = ({ id, title, create_time, cover }: Information): Information
 
 /** A page of articles, or null when the reply was not a success. */
 export async function articlePage(page: number): Promise<Information[] | null> {
-  const { data } = await informationList({ time: '', sort: '', keyword: '', page, size: FEED_SIZE })
-  return isOk(data) && Array.isArray(data.datas) ? data.datas.map(articleRow) : null
+  const result = await informationList({ time: '', sort: '', keyword: '', page, size: FEED_SIZE })
+  return result.ok ? result.datas.map(articleRow) : null
 }
 
 let early: Promise<Information[] | null> | null = null
 
 export function askFirstArticles(): void {
-  early = articlePage(1).catch(() => null)
+  early = articlePage(1)
 }
 
 /** The page asked at start, once; every later start of the pane asks again. */

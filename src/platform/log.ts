@@ -4,8 +4,8 @@
  * keys, the session token and anything shaped like the user record are
  * written as "[redacted]".
  */
-import { userInfoFields } from '@/common/api/records'
-import { getSessionToken } from '@/platform/session'
+import { userInfoFields } from '@/config/userFields'
+import { getSessionToken } from './session'
 
 const REDACTED = '[redacted]'
 const SECRET_KEY = /pass|pwd|code|token|secret/i

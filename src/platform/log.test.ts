@@ -11,7 +11,7 @@ describe('the diagnostic log', () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => {})
     log('App Launch', 3)
     expect(out).toHaveBeenCalledWith(
-      expect.stringMatching(/^\[src\/common\/helpers\/log\.test\.ts:\d+\]$/),
+      expect.stringMatching(/^\[src\/platform\/log\.test\.ts:\d+\]$/),
       'App Launch',
       3,
     )

@@ -2,10 +2,9 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { tabBar } from '@/config/app'
-import { faceFor } from '@/pages/index/homeRules'
 import { pictureClass } from './picture'
 
-const sheet = readFileSync(resolve(__dirname, '../styles/pictureSheet.css'), 'utf8')
+const sheet = readFileSync(resolve(__dirname, '../common/styles/pictureSheet.css'), 'utf8')
 const drawn = new Set([...sheet.matchAll(/\.(pic-[a-z0-9_]+) \{\n {2}background-size/g)].map((m) => m[1]))
 
 describe('pictures of the start-up sheet', () => {
@@ -18,12 +17,8 @@ describe('pictures of the start-up sheet', () => {
     expect(pictureClass(path)).toBe(classes)
   })
 
-  it('has a place for every picture the tab bar and each face of the home screen name', () => {
-    const faces = [0, 1, 2, 3, 4].map(faceFor)
-    const paths = [
-      ...tabBar.items.flatMap((item) => [item.icon, item.selectedIcon]),
-      ...faces.flatMap((face) => [...face.cards, ...face.tileRows.flat()].map((entry) => entry.icon)),
-    ]
+  it('has a place for every picture the tab bar names', () => {
+    const paths = tabBar.items.flatMap((item) => [item.icon, item.selectedIcon])
     const missing = paths.filter((path) => !drawn.has(pictureClass(path).split(' ')[1]))
     expect(missing).toEqual([])
   })

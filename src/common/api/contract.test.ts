@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { vipLogin, vipPawEdit } from './account'
+import { call } from './call'
+import { replyShapes, type ContractKey, type ParamsOf } from './contract'
+import { endpointKeys } from './endpoints'
+
+// Never called: these lines are checked by `npm run check`, which fails when an
+// expected error goes away, so a parameter the contract does not name cannot be sent.
+function unnamedParameters(): void {
+  // @ts-expect-error `phone` is not a parameter of vip_login
+  void vipLogin({ phone: '13800000001', password: 'p' })
+  // @ts-expect-error `mobile` is missing
+  void vipLogin({ password: 'p' })
+  // @ts-expect-error a change sends `uid`, not `user_id`
+  void vipPawEdit({ type: 1, user_id: 5, usedpassword: 'a', newpassword: 'b', newspassword: 'b' })
+  // @ts-expect-error no such key
+  void call('vip_logon', {})
+  // @ts-expect-error `num` of agreement_info is misspelt
+  void call('agreement_info', { nmu: 1 })
+  const sent: ParamsOf<'quiz_type'> = { type: 2 }
+  void sent
+}
+
+describe('the endpoint contract', () => {
+  it('gives every key an address and a reply shape', () => {
+    const keys = Object.keys(replyShapes) as ContractKey[]
+    for (const key of keys) expect(endpointKeys).toContain(key)
+    expect(typeof unnamedParameters).toBe('function')
+  })
+})
