@@ -57,6 +57,24 @@ export type ConsultListParams = {
   is_see?: 1 | 2
 }
 
+/** A new consultation, in the order the server reads it. */
+export type AddConsultParams = {
+  user_id: Num
+  title: string
+  crop_name: string
+  disease_type: string
+  place: string
+  area: string
+  ambient_condition: string
+  desc: string
+  address: string
+  /** Media ids joined with ","; the empty text when none. */
+  consult_url_id: string
+  crop_id: Num
+  disease_type_id: Num
+  is_status: Num
+}
+
 /**
  * What a success reply's `datas` must be for the call helper to hand it on:
  * a list, a record, a text, or anything (a reply whose `datas` nobody reads).
@@ -87,6 +105,8 @@ export interface EndpointContract {
   // consult
   /** `type` 1 follow, 0 unfollow the user `tuid`. */
   add_fans: Entry<{ user_id: Num; tuid: Num; type: 0 | 1 }, unknown>
+  /** `datas` is the text shown on success. */
+  add_consult: Entry<AddConsultParams, unknown>
 }
 
 export type ContractKey = keyof EndpointContract
@@ -113,4 +133,5 @@ export const replyShapes = {
   agreement_info: 'record',
   vip_logout: 'any',
   add_fans: 'any',
+  add_consult: 'any',
 } as const satisfies Record<ContractKey, ReplyShape>
