@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { uploadFile, type UploadOutcome } from '@/common/api/gateway'
+import { uploadFile, type UploadOutcome } from '@/common/api/upload'
 import { showActionSheet } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'
 import { pickImages, pickVideo, type PickedFile } from '@/platform/pickers'
@@ -8,7 +8,7 @@ import { pickerCount, showsAddTile, useMediaComposer, VIDEO_SLOT } from './useMe
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn(), pickVideo: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showActionSheet: vi.fn() }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages: vi.fn() }))
-vi.mock('@/common/api/gateway', () => {
+vi.mock('@/common/api/upload', () => {
   const uploadFile = vi.fn()
   return {
     uploadFile,

@@ -6,7 +6,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { isShowableAddress } from '@/common/api/media'
-import { uploadAll, uploadFile, type UploadOutcome } from '@/common/api/gateway'
+import { uploadAll, uploadFile, type UploadOutcome } from '@/common/api/upload'
 import type { MediaFile } from '@/common/api/records'
 import { toNum } from '@/common/helpers/loose'
 import { log } from '@/common/helpers/log'

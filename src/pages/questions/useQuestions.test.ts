@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addConsult } from '@/common/api/consult'
-import { uploadFile, type UploadOutcome } from '@/common/api/gateway'
+import { uploadFile, type UploadOutcome } from '@/common/api/upload'
 import { quizTypes } from '@/common/api/quizType'
 import type { UserInfo } from '@/common/api/records'
 import { placePick } from '@/common/state/placePick'
@@ -14,7 +14,7 @@ import { consultParams, firstFailedCheck, useQuestions, type AskFields } from '.
 
 vi.mock('@/common/api/consult', () => ({ addConsult: vi.fn() }))
 vi.mock('@/common/api/quizType', () => ({ quizTypes: vi.fn() }))
-vi.mock('@/common/api/gateway', () => {
+vi.mock('@/common/api/upload', () => {
   const uploadFile = vi.fn()
   return {
     uploadFile,
