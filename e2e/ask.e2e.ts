@@ -135,6 +135,8 @@ test('a grower asks with a crop, a kind, three photos and a video at the device 
   await expect(first.locator('.cc-desc')).toHaveText('果面出现褐色病斑，落果很多')
   await expect(first.locator('.cc-chip')).toContainText(['荔枝', '真菌病害', '果实'])
   await expect(first.locator('.cc-thumb')).toHaveCount(4)
+  await first.scrollIntoViewIfNeeded()
+  await shot(page, 'feed')
 })
 
 test('without a position the checks speak in order, and a place from the picker is sent', async ({
@@ -162,6 +164,10 @@ test('without a position the checks speak in order, and a place from the picker 
   }
   await submit.click()
   await expect(toast(page)).toHaveText('请选择地址')
+  await form(page)
+    .locator('.nav-screen__scroll')
+    .evaluate((el) => el.scrollTo(0, 0))
+  await shot(page, 'other-typed')
 
   await address.click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/placePicker/placePicker')
