@@ -27,6 +27,7 @@ import { callerOf, rootOf, type Caller } from './request.ts'
 import { createStore, type Seed } from './store.ts'
 import { answerOverride, registerTestControls, TestControls } from './testControls.ts'
 import { registerUploads } from './uploads.ts'
+import { registerGeocoder } from './geocoder.ts'
 
 export interface ServerOptions {
   testControls: boolean
@@ -128,6 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
 
   registerUploads(app, { store, controls, secret, now, tooLargeMsg })
+  registerGeocoder(app)
   registerDownloads(app, options.packageChunkDelayMs ?? 80)
   if (controls) registerTestControls(app, { store, controls, secret, now })
 

@@ -97,6 +97,17 @@ export class MediaStore {
     return { id: entry.id, mime: entry.mime, bytes }
   }
 
+  /** A stored or seeded file by its media key, as records name it. */
+  byId(id: number): { id: number; type: 'image' | 'video'; path: string } | null {
+    for (const map of [this.uploads, seedFiles()]) {
+      for (const [name, entry] of map) {
+        if (entry.id === id)
+          return { id, type: entry.mime.startsWith('video/') ? 'video' : 'image', path: `/media/${name}` }
+      }
+    }
+    return null
+  }
+
   /** Drops every upload; the seeded files stay. */
   reset(): void {
     if (this.dir) {

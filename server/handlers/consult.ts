@@ -1,6 +1,8 @@
+import type { MediaFile } from '../../src/common/api/records.ts'
 import { toNum } from '../../src/common/helpers/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
+import { seedKinds } from '../fixtures/kinds.ts'
 
 const addFans: KeyHandler<'add_fans'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
@@ -67,9 +69,53 @@ const clickPraise: KeyHandler<'click_praise'> = ({ params, store, session }) => 
   return ok('', on ? '点赞成功' : '取消点赞')
 }
 
+const shanghaiMinute = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+})
+
+const addConsult: KeyHandler<'add_consult'> = ({ params, store, session, now }) => {
+  if (session === null) return signInFirst
+  const desc = params.desc ?? ''
+  const address = params.address ?? ''
+  if (!desc) return fail('请填写病害描述')
+  if (!address.trim()) return fail('请选择地址')
+  const ids = (params.consult_url_id ?? '').split(',').filter(Boolean)
+  const files: MediaFile[] = []
+  for (const id of ids) {
+    const file = store.media.byId(toNum(id))
+    if (!file) return fail('图片或视频不存在')
+    files.push(file)
+  }
+  const kindId = toNum(params.disease_type_id)
+  const kind = seedKinds[2].find((entry) => entry.quiz_type_id === kindId)
+  // a new one always lists first, also on a clock behind the seeded rows
+  const latest = store.consults.reduce((max, row) => (row.create_time > max ? row.create_time : max), '')
+  const stamp = shanghaiMinute.format(now)
+  store.consults.unshift({
+    consult_id: store.consults.reduce((max, row) => Math.max(max, row.consult_id), 0) + 1,
+    user_id: session,
+    create_time: stamp > latest ? stamp : latest,
+    quiz_type_id: Number.isFinite(kindId) ? kindId : 0,
+    crop_name: params.crop_name ?? '',
+    // the typed kind, else the listed kind's name, so the card still names it
+    disease_type: params.disease_type || (kind && kind.name !== '其他' ? kind.name : ''),
+    place: params.place ?? '',
+    desc,
+    consult_url_id: files,
+    answer_status: 1,
+  })
+  return ok('提交成功，请等待专家回复', '请求成功')
+}
+
 export const consultKeys = {
   add_fans: addFans,
   consult_info: consultInfo,
   add_collect: addCollect,
   click_praise: clickPraise,
+  add_consult: addConsult,
 } satisfies KeyHandlers

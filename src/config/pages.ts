@@ -68,6 +68,7 @@ export const pages: readonly PageConfig[] = Object.freeze([
   p('pages/fastInfo/fastInfo', '标本详情', 'standard', ['D', 'S']),
   p('pages/examineme/examineme', '我的审核', 'standard'),
   p('pages/quickAnswer/quickAnswer', '快速回答', 'standard'),
+  p('pages/placePicker/placePicker', '选择位置', 'standard'),
 ])
 
 export const entryRoute = pages[0].route

@@ -10,7 +10,13 @@ async function showPreview(urls: string[], startIndex: number): Promise<void> {
     import('vant/es/image-preview/style'),
   ])
   const start = Math.min(Math.max(0, Math.floor(startIndex) || 0), urls.length - 1)
-  showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true, loop: false })
+  showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeOnPopstate: true,
+    loop: false,
+    closeable: true,
+  })
 }
 
 export function previewImages(urls: string[], startIndex: number): void {

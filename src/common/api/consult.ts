@@ -49,3 +49,4 @@ export function praiseCount(value: unknown): number {
   const n = toNum(value)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
+export const addConsult = (params: ParamsOf<'add_consult'>) => call('add_consult', params)

@@ -109,6 +109,24 @@ export type SampleListParams = {
   is_see?: 1 | 2
 }
 
+/** A new consultation, in the order the server reads it. */
+export type AddConsultParams = {
+  user_id: Num
+  title: string
+  crop_name: string
+  disease_type: string
+  place: string
+  area: string
+  ambient_condition: string
+  desc: string
+  address: string
+  /** Media ids joined with ","; the empty text when none. */
+  consult_url_id: string
+  crop_id: Num
+  disease_type_id: Num
+  is_status: Num
+}
+
 /**
  * What a success reply's `datas` must be for the call helper to hand it on:
  * a list, a record, a text, or anything (a reply whose `datas` nobody reads).
@@ -167,6 +185,8 @@ export interface EndpointContract {
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
   // sample
   sample_list: Entry<SampleListParams, Sample[]>
+  /** `datas` is the text shown on success. */
+  add_consult: Entry<AddConsultParams, unknown>
 }
 
 export type ContractKey = keyof EndpointContract
@@ -210,4 +230,5 @@ export const replyShapes = {
   message_list: 'list',
   noticeSelect: 'list',
   sample_list: 'list',
+  add_consult: 'any',
 } as const satisfies Record<ContractKey, ReplyShape>

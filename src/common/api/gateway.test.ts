@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getSessionToken } from '@/platform/session'
 import { log } from '@/platform/log'
 import { isOk } from '@/common/helpers/loose'
-import { apiRequest, uploadAll, uploadFile, type UploadOutcome } from './gateway'
+import { apiRequest } from './gateway'
+import { uploadAll, uploadFile, type UploadOutcome } from './upload'
 import { EndpointTable } from './endpoints'
 
 vi.mock('@/platform/session', () => ({ getSessionToken: vi.fn(() => '') }))

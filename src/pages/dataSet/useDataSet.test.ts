@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { vipInfoEdit } from '@/common/api/account'
-import { uploadFile, type UploadOutcome } from '@/common/api/gateway'
+import { uploadFile, type UploadOutcome } from '@/common/api/upload'
 import type { UserInfo } from '@/common/api/records'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
@@ -10,7 +10,7 @@ import { getStorage } from '@/platform/storage'
 import { profileProblem, useDataSet } from './useDataSet'
 
 vi.mock('@/common/api/account', () => ({ vipInfoEdit: vi.fn() }))
-vi.mock('@/common/api/gateway', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/common/api/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 

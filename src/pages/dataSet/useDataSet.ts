@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { vipInfoEdit } from '@/common/api/account'
 import { failureText } from '@/common/api/call'
-import { uploadFile } from '@/common/api/gateway'
+import { uploadFile } from '@/common/api/upload'
 import { isShowableAddress } from '@/common/api/media'
 import type { Num } from '@/common/api/records'
 import { useBusy } from '@/common/helpers/useBusy'

@@ -1,0 +1,247 @@
+/**
+ * The rule by which a form attaches photos and at most one video: when the
+ * add tile shows, what it opens, the picker counts, the upload of every
+ * picked file at once and the media ids the form sends. Each form draws its
+ * own upload overlay from the hooks.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { isShowableAddress } from '@/common/api/media'
+import { uploadAll, uploadFile, type UploadOutcome } from '@/common/api/upload'
+import type { MediaFile } from '@/common/api/records'
+import { toNum } from '@/common/helpers/loose'
+import { log } from '@/platform/log'
+import { showActionSheet } from '@/platform/feedback'
+import { previewImages } from '@/platform/imagePreview'
+import { pickImages, pickVideo, type PickedFile } from '@/platform/pickers'
+
+export const MAX_FILES = 9
+/** Given as the position of the video to `remove`. */
+export const VIDEO_SLOT = 99
+
+export interface AttachedImage {
+  id: number
+  url: string
+  /** The local picture shown while it uploaded, kept so the tile does not load again. */
+  preview: string
+}
+
+export interface PendingFile {
+  key: number
+  type: 'image' | 'video'
+  preview: string
+  percent: number
+}
+
+export interface MediaComposerHooks {
+  /** Every progress figure of an image upload. */
+  onImageProgress?(percent: number): void
+  onImageEnd?(outcome: UploadOutcome, attached: boolean): void
+  onVideoStart?(): void
+  onVideoEnd?(outcome: UploadOutcome, attached: boolean): void
+  /** False once the form has gone: later replies are dropped. */
+  isAlive?(): boolean
+}
+
+/** What the add tile shows while so many files are attached. */
+export function showsAddTile(images: number, hasVideo: boolean): boolean {
+  return hasVideo ? images + 1 < MAX_FILES - 1 : images < MAX_FILES
+}
+
+/** How many photos the picker offers. */
+export function pickerCount(images: number, hasVideo: boolean): number {
+  return Math.max(0, (hasVideo ? MAX_FILES - 1 : MAX_FILES) - images)
+}
+
+/** Whether a photo whose upload answers now may still be attached: never more than a video and eight. */
+export function roomForImage(images: number, hasVideo: boolean): boolean {
+  return images < (hasVideo ? MAX_FILES - 1 : MAX_FILES)
+}
+
+const storedAddress = (outcome: UploadOutcome): outcome is Extract<UploadOutcome, { kind: 'stored' }> =>
+  outcome.kind === 'stored' && isShowableAddress(outcome.url)
+
+export function useMediaComposer(hooks: MediaComposerHooks = {}) {
+  const video = ref('')
+  const videoId = ref<number | null>(null)
+  const images = ref<AttachedImage[]>([])
+  /** Ids of every attached file in attach order, which is the order their uploads answered. */
+  const fileslist = ref<number[]>([])
+  const pending = shallowRef<PendingFile[]>([])
+  let nextKey = 1
+  let waiters: Array<() => void> = []
+
+  const imgList = computed(() => images.value.map((image) => image.url))
+  const hasVideo = computed(() => video.value !== '')
+  const addTile = computed(() => showsAddTile(images.value.length, hasVideo.value))
+  const uploading = computed(() => pending.value.length > 0)
+  const alive = () => hooks.isAlive?.() ?? true
+
+  function track(file: PickedFile): PendingFile {
+    const item: PendingFile = { key: nextKey++, type: file.type, preview: file.preview, percent: 0 }
+    pending.value = [...pending.value, item]
+    return item
+  }
+
+  function untrack(item: PendingFile, keepPreview: boolean): void {
+    pending.value = pending.value.filter((other) => other.key !== item.key)
+    if (!keepPreview) revoke(item.preview)
+    if (!pending.value.length) {
+      const done = waiters
+      waiters = []
+      done.forEach((wake) => wake())
+    }
+  }
+
+  function setPercent(item: PendingFile, percent: number): void {
+    pending.value = pending.value.map((other) => (other.key === item.key ? { ...other, percent } : other))
+  }
+
+  /** Resolves once every upload started so far has ended. */
+  function settled(): Promise<void> {
+    if (!pending.value.length) return Promise.resolve()
+    return new Promise((resolve) => waiters.push(resolve))
+  }
+
+  async function upImage(): Promise<void> {
+    const count = pickerCount(images.value.length, hasVideo.value)
+    let picked: PickedFile[]
+    try {
+      picked = await pickImages({ count, sources: ['album', 'camera'], sizeType: 'compressed' })
+    } catch (error) {
+      log('image picker failed', error instanceof Error ? error.message : String(error))
+      return
+    }
+    if (!picked.length || !alive()) return
+    const items = picked.map(track)
+    await uploadAll(
+      picked.map((file) => file.source),
+      (outcome, index) => {
+        const item = items[index]
+        if (!alive()) return untrack(item, false)
+        const attached = storedAddress(outcome) && roomForImage(images.value.length, hasVideo.value)
+        if (attached) {
+          images.value = [...images.value, { id: outcome.id, url: outcome.url, preview: item.preview }]
+          fileslist.value = [...fileslist.value, outcome.id]
+        }
+        untrack(item, attached)
+        hooks.onImageEnd?.(outcome, attached)
+      },
+      {
+        onProgress: (index, percent) => {
+          if (!alive()) return
+          setPercent(items[index], percent)
+          hooks.onImageProgress?.(percent)
+        },
+      },
+    )
+  }
+
+  async function upVideo(): Promise<void> {
+    const picked = await pickVideo()
+    if (!picked || !alive()) return
+    const item = track(picked)
+    hooks.onVideoStart?.()
+    const outcome = await uploadFile(picked.source)
+    if (!alive()) return untrack(item, false)
+    // one video at most, and never beside nine photos
+    const attached = storedAddress(outcome) && !hasVideo.value && images.value.length < MAX_FILES
+    if (attached) {
+      video.value = outcome.url
+      videoId.value = outcome.id
+      fileslist.value = [...fileslist.value, outcome.id]
+    }
+    untrack(item, false)
+    hooks.onVideoEnd?.(outcome, attached)
+  }
+
+  async function actionSheetTap(): Promise<void> {
+    if (!addTile.value) return
+    if (hasVideo.value || pending.value.some((item) => item.type === 'video')) return upImage()
+    const choice = await showActionSheet(['视频', '图片'], '选择类型')
+    if (choice === 0) return upVideo()
+    if (choice === 1) return upImage()
+  }
+
+  function remove(position: number): void {
+    if (position === VIDEO_SLOT) {
+      if (!hasVideo.value) return
+      const id = videoId.value
+      video.value = ''
+      videoId.value = null
+      fileslist.value = without(fileslist.value, id)
+      return
+    }
+    const image = images.value[position]
+    if (!image) return
+    revoke(image.preview)
+    images.value = images.value.filter((_, i) => i !== position)
+    fileslist.value = without(fileslist.value, image.id)
+  }
+
+  function setPrev(position: number): void {
+    if (!imgList.value.length) return
+    previewImages(imgList.value, Math.min(Math.max(0, position), imgList.value.length - 1))
+  }
+
+  /** Fills the composer from a stored record's files, in the record's order. */
+  function restore(files: readonly MediaFile[]): void {
+    video.value = ''
+    videoId.value = null
+    const restored: AttachedImage[] = []
+    const ids: number[] = []
+    for (const file of files) {
+      const id = toNum(file.id)
+      if (!Number.isFinite(id) || !isShowableAddress(file.path)) continue
+      if (file.type === 'video') {
+        if (hasVideo.value) continue
+        video.value = file.path
+        videoId.value = id
+      } else {
+        restored.push({ id, url: file.path, preview: '' })
+      }
+      ids.push(id)
+    }
+    images.value = restored
+    fileslist.value = ids
+  }
+
+  /** What the form sends: the ids joined with ",", the empty text when none. */
+  const idsText = (): string => fileslist.value.join(',')
+
+  /** Lets go of the local pictures, when the form goes away. */
+  function dispose(): void {
+    images.value.forEach((image) => revoke(image.preview))
+    pending.value.forEach((item) => revoke(item.preview))
+  }
+
+  return {
+    video,
+    images,
+    imgList,
+    fileslist,
+    pending,
+    hasVideo,
+    addTile,
+    uploading,
+    actionSheetTap,
+    upImage,
+    upVideo,
+    remove,
+    setPrev,
+    restore,
+    idsText,
+    settled,
+    dispose,
+  }
+}
+
+export type MediaComposer = ReturnType<typeof useMediaComposer>
+
+function without(ids: readonly number[], id: number | null): number[] {
+  const at = id === null ? -1 : ids.indexOf(id)
+  return at < 0 ? [...ids] : [...ids.slice(0, at), ...ids.slice(at + 1)]
+}
+
+function revoke(preview: string): void {
+  if (preview.startsWith('blob:')) URL.revokeObjectURL(preview)
+}
