@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { AppEdition, UserInfo } from '../src/common/api/records.ts'
 import { userInfoFields } from '../src/common/api/records.ts'
 import { CodeBook } from './codes.ts'
@@ -7,7 +8,9 @@ import { seedEditions } from './fixtures/home.ts'
 import { defaultAvatar, seedUsers } from './fixtures/users.ts'
 import { FollowGraph } from './follows.ts'
 import { MediaStore } from './media.ts'
+import { SessionBook } from './revocation.ts'
 import { checkPassword, hashPassword, type PasswordHash } from './session.ts'
+import { PasswordThrottle } from './throttle.ts'
 
 export type Seed = 'dev' | 'test'
 export type Platform = 'android' | 'ios'
@@ -25,6 +28,8 @@ function seedHash(id: number, password: string): Promise<PasswordHash> {
   }
   return hash
 }
+// Checked against when the phone is unknown, so a wrong phone takes as long as a wrong password.
+let dummyHash: Promise<PasswordHash> | undefined
 
 export class Store {
   users = new Map<number, User>()
@@ -34,6 +39,8 @@ export class Store {
   readonly codes = new CodeBook()
   readonly follows = new FollowGraph()
   readonly media: MediaStore
+  readonly sessions = new SessionBook()
+  readonly throttle = new PasswordThrottle()
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
 
@@ -64,6 +71,8 @@ export class Store {
     this.codes.clear()
     this.follows.clear()
     this.media.reset()
+    this.sessions.clear()
+    this.throttle.clear()
   }
 
   userByMobile(mobile: string): User | undefined {
@@ -81,8 +90,17 @@ export class Store {
     return !!stored && (await checkPassword(password, stored))
   }
 
+  /** Spends the time of a password check and fails, for a phone that has no account. */
+  async noAccountMatches(password: string): Promise<false> {
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
+    await checkPassword(password, await dummyHash)
+    return false
+  }
+
+  /** A new password ends every session the user had. */
   async setPassword(userId: number, password: string): Promise<void> {
     this.passwords.set(userId, await hashPassword(password))
+    this.sessions.endAll(userId)
   }
 
   async register(mobile: string, password: string): Promise<User> {
@@ -103,7 +121,7 @@ export class Store {
       appellation: '',
     }
     this.users.set(id, user)
-    await this.setPassword(id, password)
+    this.passwords.set(id, await hashPassword(password))
     return user
   }
 }

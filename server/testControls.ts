@@ -174,6 +174,6 @@ export function registerTestControls(
   app.post('/__test/token', async (request, reply) => {
     const id = toNum((request.body as { user_id?: unknown } | undefined)?.user_id)
     if (!store.users.has(id)) return reply.code(404).send({ error: 'no such user' })
-    return { token: signToken(secret, id, now()) }
+    return { token: signToken(secret, id, now(), store.sessions.generationOf(id)) }
   })
 }
