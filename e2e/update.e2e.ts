@@ -115,6 +115,13 @@ test('a forced update shows its progress moving in the dialog, then installs', a
   await button(page, '立即更新').click()
   await expect(dialog(page)).toContainText('正在更新')
   await expect(dialog(page).locator('.dot-loader .dot')).toHaveCount(8)
+  // The toasts stand clear of the progress bar and its percent.
+  const shownToast = page.locator('.van-toast').filter({ hasText: '开始下载...' })
+  await expect(shownToast).toBeVisible()
+  const toastBox = (await shownToast.boundingBox())!
+  const barBox = (await dialog(page).locator('.van-progress').boundingBox())!
+  expect(toastBox.y + toastBox.height).toBeLessThan(barBox.y)
+  await page.screenshot({ path: 'e2e-out/update-forced-progress.png' })
   await expect.poll(app.calls, { timeout: 10_000 }).toContainEqual({ name: 'quitApp', args: [] })
   const pivots = (await app.pivots()).map((text) => Number(text.replace('%', '')))
   expect(pivots.length).toBeGreaterThan(3)

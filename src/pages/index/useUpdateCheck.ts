@@ -21,8 +21,9 @@ export function useUpdateCheck(): UpdateCheck {
     requestEdition: appEdition,
     hideTabBar: () => void hideTabBar(),
     showTabBar: () => void showTabBar(),
+    // Near the top, so the toasts never hide the dialog's progress.
     toast: (text, options) =>
-      void loadFeedback().then(({ toast }) => toast(text, { icon: 'none', ...options })),
+      void loadFeedback().then(({ toast }) => toast(text, { icon: 'none', position: 'top', ...options })),
     download: downloadFile,
     toLocalPath,
     install: installPackage,
