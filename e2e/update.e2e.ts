@@ -181,3 +181,23 @@ test('release notes go through the sanitizer', async ({ page, request, baseURL }
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   await expect(dialog(page).locator('script, [onerror]')).toHaveCount(0)
 })
+
+test('asks for an update at load, while the first article page is still held back', async ({
+  page,
+  request,
+}) => {
+  await request.post('__test/override', { data: { key: 'information_list', delayMs: 5000 } })
+  await page.addInitScript(() => {
+    ;(window as unknown as Record<string, unknown>).__KELVARIN_TEST__ = {
+      platform: 'android',
+      version: '1.0.0',
+      calls: [],
+    }
+  })
+  const started = Date.now()
+  await page.goto('./')
+  await expect.poll(async () => (await serverLog(request, 'app_edition')).length, { timeout: 3000 }).toBe(1)
+  expect(Date.now() - started).toBeLessThan(4000)
+  await expect(topScreen(page).locator('.information-card')).toHaveCount(0)
+  await expect(topScreen(page).locator('.information-card').first()).toBeVisible({ timeout: 10_000 })
+})
