@@ -82,15 +82,15 @@ describe('verification codes', () => {
     })
   })
 
-  it('sends a phone at most one code a minute', async () => {
+  it('sends a phone a new code only 55 s after the last, a little before the app offers one', async () => {
     const mobile = '13912345678'
     expect((await s.call('send_code', { mobile, type: 1 })).code).toBe(200)
-    s.clock.now += 59_000
+    s.clock.now += 54_999
     expect(await s.call('send_code', { mobile, type: 1 })).toMatchObject({
       code: 400,
       msg: '请求过于频繁，请稍后再试',
     })
-    s.clock.now += 2_000
+    s.clock.now += 1
     expect((await s.call('send_code', { mobile, type: 1 })).code).toBe(200)
   })
 })
