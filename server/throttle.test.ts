@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Store } from './store.ts'
 import { standIn } from './testKit.ts'
 import { throttleWindowMs, wrongPasswordLimitPerAddress } from './throttle.ts'
 
@@ -39,6 +40,17 @@ describe('wrong passwords at sign-in', () => {
     expect((await s.call('vip_login', grower)).msg).toBe(tooMany)
     s.clock.now += 1000
     expect((await s.call('vip_login', grower)).msg).toBe('登录成功')
+  })
+
+  it('spends a password check on a phone that has no account, as on a wrong password', async () => {
+    const known = vi.spyOn(Store.prototype, 'passwordMatches')
+    const unknown = vi.spyOn(Store.prototype, 'noAccountMatches')
+    expect(await s.call('vip_login', { mobile: '13999999999', password: 'whatever1' })).toEqual(
+      await s.call('vip_login', wrong),
+    )
+    expect(known).toHaveBeenCalledTimes(1)
+    expect(unknown).toHaveBeenCalledTimes(1)
+    expect(await unknown.mock.results[0].value).toBe(false)
   })
 
   it('locks a phone that has no account the same way', async () => {
