@@ -6,9 +6,12 @@ import { signToken } from '../session.ts'
 import type { Store, User } from '../store.ts'
 import { tooManyTries } from '../throttle.ts'
 
-/** What wrong passwords count against: the account (or the phone typed, when it has none) and the address. */
+/**
+ * What wrong passwords count against: the account (or the phone typed, when it has none; cut short,
+ * so a sender cannot fill the count with long names) and the address.
+ */
 const throttled = (user: User | undefined, mobile: string, client: string) => [
-  user ? `account:${user.id}` : `phone:${mobile}`,
+  user ? `account:${user.id}` : `phone:${mobile.slice(0, 20)}`,
   `addr:${client}`,
 ]
 
