@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, topScreen } from './fixtures'
+import { expect, openRoute, test, topScreen } from './fixtures'
 
 /** Every policy violation the page reports, as events and as console errors. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -52,6 +52,36 @@ test('the app starts under its policy: feed pictures, a toast and the update dia
   await expect(page.locator('.van-toast__text')).toHaveText('请先登录再操作')
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/login')
   expect(await violations()).toEqual([])
+})
+
+test('the other built screens run under it too', async ({ page }) => {
+  const violations = await watchPolicy(page)
+  for (const route of [
+    'pages/register/register',
+    'pages/password/password?num=2',
+    'pages/resource/resource',
+    'pages/my/my',
+  ]) {
+    await openRoute(page, route)
+  }
+  expect(await violations()).toEqual([])
+})
+
+test('the hostile parts of an agreement are refused by the policy as well as dropped by the sanitizer', async ({
+  page,
+}) => {
+  const violations = await watchPolicy(page)
+  await openRoute(page, 'pages/agreement/agreement?num=1')
+  await expect(topScreen(page).getByText('本协议自2026年12月1日起生效。')).toBeVisible()
+  // The sanitizer parses the markup before dropping its handler and style: only that parse is reported.
+  const events = (await violations()).filter((line) => !/Content Security Policy/.test(line))
+  expect(events.length).toBeGreaterThan(0)
+  for (const line of events) expect(line).toMatch(/^(script|style)-src-attr inline \S+\/assets\/sanitize-/)
+  expect(
+    await page.evaluate(() => (window as unknown as Record<string, unknown>).__agreementHandlerRan),
+  ).toBe(undefined)
+  const shown = topScreen(page).getByText('本协议自2026年12月1日起生效。')
+  expect(await shown.evaluate((el) => el.getAttribute('style'))).toBeNull()
 })
 
 test('every reply says not to sniff its type', async ({ request }) => {
