@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssUnits from './scripts/postcss-units.ts'
+import postcssLocalFonts from './scripts/postcss-local-fonts.ts'
 import startupChunks from './scripts/startup-chunks.ts'
+import cspMeta from './scripts/csp-meta.ts'
 
 const serverPort = process.env.PORT ?? '8787'
 
@@ -15,9 +17,10 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     startupChunks(),
+    cspMeta(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssUnits()] } },
+  css: { postcss: { plugins: [postcssUnits(), postcssLocalFonts()] } },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },

@@ -90,6 +90,20 @@ test.describe('sign-in', () => {
     await expect(tabBar(page).getByRole('button').nth(2)).toHaveText('我的审核')
   })
 
+  test('five wrong passwords lock the phone: the right one is refused too, and nothing is stored', async ({
+    page,
+    request,
+  }) => {
+    for (let i = 0; i < 5; i++) {
+      await request.post('api/vip_login', { form: { mobile: GROWER.mobile, password: 'wrong12' } })
+    }
+    await openRoute(page, 'pages/login/login')
+    await signIn(page, GROWER.mobile, GROWER.password)
+    await expect(toast(page, '尝试次数过多，请稍后再试')).toBeVisible()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/login')
+    expect((await stored(page)).token).toBeNull()
+  })
+
   test('a wrong password shows the server’s message and stores nothing', async ({ page, request }) => {
     await openRoute(page, 'pages/login/login')
     await signIn(page, GROWER.mobile, 'wrong12')
@@ -227,6 +241,7 @@ test.describe('password', () => {
     await openRoute(page, 'pages/login/login')
     await signIn(page, CHANGE_GROWER.mobile, CHANGE_GROWER.password)
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    const oldToken = (await stored(page)).token
 
     await page.goto('about:blank')
     await openRoute(page, 'pages/password/password?num=1')
@@ -256,6 +271,11 @@ test.describe('password', () => {
         newspassword: '***',
       },
     })
+    const withOldToken = await request.post('api/vip_info_edit', {
+      headers: { authorization: `Bearer ${oldToken}` },
+      form: { user_id: CHANGE_GROWER.id, type: 0 },
+    })
+    expect(await withOldToken.json()).toMatchObject({ code: 401 })
 
     await signIn(page, CHANGE_GROWER.mobile, 'grow789')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')

@@ -81,7 +81,7 @@ test('switching tabs keeps each tab screen and follows with the selected item', 
   await items.nth(3).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
   await expect(items.nth(3)).toHaveAttribute('aria-current', 'page')
-  await expect(items.nth(3).locator('.nav-tabbar__icon')).toHaveClass(/\bpic-my_bg\b/)
+  await expect(items.nth(3).locator('.nav-tabbar__icon')).toHaveClass(/\bpic-my_tab_bg\b/)
   await items.nth(1).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/resource/resource')
   await items.nth(0).click()

@@ -114,6 +114,13 @@ test('a forced update shows its progress moving in the dialog, then installs', a
   await button(page, '立即更新').click()
   await expect(dialog(page)).toContainText('正在更新')
   await expect(dialog(page).locator('.dot-loader .dot')).toHaveCount(8)
+  // The toasts stand clear of the progress bar and its percent.
+  const shownToast = page.locator('.van-toast').filter({ hasText: '开始下载...' })
+  await expect(shownToast).toBeVisible()
+  const toastBox = (await shownToast.boundingBox())!
+  const barBox = (await dialog(page).locator('.van-progress').boundingBox())!
+  expect(toastBox.y + toastBox.height).toBeLessThan(barBox.y)
+  await page.screenshot({ path: 'e2e-out/update-forced-progress.png' })
   await expect.poll(app.calls, { timeout: 10_000 }).toContainEqual({ name: 'quitApp', args: [] })
   const pivots = (await app.pivots()).map((text) => Number(text.replace('%', '')))
   expect(pivots.length).toBeGreaterThan(3)
@@ -172,4 +179,24 @@ test('release notes go through the sanitizer', async ({ page, request }) => {
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   await expect(dialog(page).locator('script, [onerror]')).toHaveCount(0)
+})
+
+test('asks for an update at load, while the first article page is still held back', async ({
+  page,
+  request,
+}) => {
+  await request.post('__test/override', { data: { key: 'information_list', delayMs: 5000 } })
+  await page.addInitScript(() => {
+    ;(window as unknown as Record<string, unknown>).__KELVARIN_TEST__ = {
+      platform: 'android',
+      version: '1.0.0',
+      calls: [],
+    }
+  })
+  const started = Date.now()
+  await page.goto('./')
+  await expect.poll(async () => (await serverLog(request, 'app_edition')).length, { timeout: 3000 }).toBe(1)
+  expect(Date.now() - started).toBeLessThan(4000)
+  await expect(topScreen(page).locator('.information-card')).toHaveCount(0)
+  await expect(topScreen(page).locator('.information-card').first()).toBeVisible({ timeout: 10_000 })
 })

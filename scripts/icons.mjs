@@ -334,7 +334,7 @@ function tabIcon(name, selected) {
   }
 }
 
-// Selected "my" tab icon; also the signed-out avatar inside the rings of the personal centre.
+// The signed-out avatar inside the rings of the personal centre.
 const myBg = {
   w: 192,
   h: 192,
@@ -683,6 +683,7 @@ const pictures = {
   'consult.png': tabIcon('message-square-text', false),
   'consult_bg.png': tabIcon('message-square-text', true),
   'my.png': tabIcon('user-round', false),
+  'my_tab_bg.png': tabIcon('user-round', true),
   'my_bg.png': myBg,
 
   // home screen
@@ -1038,7 +1039,7 @@ const SHEET_NAMES = [
   'consult.png',
   'consult_bg.png',
   'my.png',
-  'my_bg.png',
+  'my_tab_bg.png',
   'location_icon.png',
   'col_sea.png',
   'btn_del.png',

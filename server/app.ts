@@ -7,6 +7,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { toNum } from '../src/common/helpers/loose.ts'
 import { registerDownloads } from './downloads.ts'
+import { registerSecurityHeaders } from './headers.ts'
 import {
   absolute,
   signInFirst,
@@ -23,10 +24,10 @@ import { settingsKeys } from './handlers/settings.ts'
 import { identityKeys } from './handlers/identity.ts'
 import { personalKeys } from './handlers/personal.ts'
 import { sampleKeys } from './handlers/sample.ts'
-import { callerOf, rootOf, type Caller } from './request.ts'
+import { callerOf, publicRootOf, rootOf, type Caller } from './request.ts'
 import { createStore, type Seed } from './store.ts'
 import { answerOverride, registerTestControls, TestControls } from './testControls.ts'
-import { registerUploads } from './uploads.ts'
+import { registerUploads, sizeText } from './uploads.ts'
 import { registerGeocoder } from './geocoder.ts'
 
 export interface ServerOptions {
@@ -34,10 +35,14 @@ export interface ServerOptions {
   seed?: Seed
   distDir?: string
   uploadLimitBytes?: number
+  /** What one user may store in all (200 MB). */
+  userQuotaBytes?: number
   tokenSecret?: string
   mediaDir?: string
   /** The clock of sessions and verification codes; tests move it. */
   now?: () => number
+  /** The origin media addresses are built on; defaults to the address the server listens on. */
+  publicOrigin?: string
   /** Pause between the chunks of an update package (80 ms: about 1.3 s for a whole package). */
   packageChunkDelayMs?: number
 }
@@ -96,7 +101,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const uploadLimit = options.uploadLimitBytes ?? 2 * 1024 * 1024
   const store = await createStore(options.seed ?? 'test', options.mediaDir)
   const controls = options.testControls ? new TestControls() : undefined
+  const configuredRoot = options.publicOrigin ? publicRootOf(options.publicOrigin) : undefined
+  const root = () => rootOf(app, configuredRoot)
 
+  registerSecurityHeaders(app, root)
   await app.register(fastifyCors, {
     origin: allowedOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -114,7 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   )
 
-  const tooLargeMsg = `文件大小不超过${Math.round((uploadLimit / 1024 / 1024) * 10) / 10}MB`
+  const tooLargeMsg = `文件大小不超过${sizeText(uploadLimit)}`
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500
     if (status === 413) return reply.code(413).send({ code: 413, datas: '', msg: tooLargeMsg })
@@ -128,7 +136,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     })
   })
 
-  registerUploads(app, { store, controls, secret, now, tooLargeMsg })
+  registerUploads(app, {
+    store,
+    controls,
+    secret,
+    now,
+    tooLargeMsg,
+    root,
+    quotaBytes: options.userQuotaBytes ?? 200 * 1024 * 1024,
+  })
   registerGeocoder(app)
   registerDownloads(app, options.packageChunkDelayMs ?? 80)
   if (controls) registerTestControls(app, { store, controls, secret, now })
@@ -146,9 +162,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const handler = handlerOf(key)
     if (!handler) return unknownKey
     if (namesAnotherUser(key, params, caller)) return signInFirst
-    const root = rootOf(request)
-    const answer = await handler({ params, store, root, now: moment, secret, session: caller.userId ?? null })
-    return absolute(answer, root)
+    const answer = await handler({
+      params,
+      store,
+      root: root(),
+      now: moment,
+      secret,
+      session: caller.userId ?? null,
+      token: caller.token ?? null,
+      client: request.ip,
+    })
+    return absolute(answer, root())
   })
 
   const distDir = resolve(options.distDir ?? 'dist')

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { CODE_RESEND_SLACK_SECONDS, CODE_WAIT_SECONDS } from '../src/common/helpers/limits.ts'
 
 /** 1 registration; 3 password reset and phone binding. */
 export type CodeKind = 1 | 3
@@ -11,7 +12,8 @@ interface SentCode {
 }
 
 const lifetimeMs = 5 * 60 * 1000
-const resendAfterMs = 60 * 1000
+// A little sooner than the app's button frees, so a tap the moment it frees is always served.
+export const resendAfterMs = (CODE_WAIT_SECONDS - CODE_RESEND_SLACK_SECONDS) * 1000
 const maxTries = 5
 
 /** Verification codes by phone: one live code per phone, short-lived and tried a few times only. */
@@ -20,7 +22,7 @@ export class CodeBook {
   private readonly lastAsked = new Map<string, number>()
   private readonly lastCode = new Map<string, string>()
 
-  /** A new code for the phone, or false while the phone asked less than a minute ago. */
+  /** A new code for the phone, or false while the phone asked too short a while ago. */
   issue(mobile: string, kind: CodeKind, now: number): string | false {
     const last = this.lastAsked.get(mobile)
     if (last !== undefined && now - last < resendAfterMs) return false

@@ -18,12 +18,16 @@ export interface Reply<D = unknown> {
 export interface KeyContext<P = Params> {
   params: P
   store: Store
-  /** The server root as the client reached it, ending in "/". */
+  /** The server's public root, ending in "/". */
   root: string
   now: number
   secret: string
   /** The user named by a valid session token, or null. */
   session: number | null
+  /** That valid token and its expiry, or null. */
+  token: { text: string; expiry: number } | null
+  /** The client's network address. */
+  client: string
 }
 
 /** A failure's `datas` is the empty text, or a record the app reads on refusal. */

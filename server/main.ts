@@ -10,6 +10,8 @@ const app = await buildServer({
   distDir: process.env.KELVARIN_DIST ?? 'dist',
   uploadLimitBytes: Number.isFinite(limit) && limit > 0 ? limit : 2 * 1024 * 1024,
   tokenSecret: process.env.TOKEN_SECRET || randomBytes(32).toString('hex'),
+  // Where phones reach this server (an emulator's 10.0.2.2, a LAN address); the listening address by default.
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
 })
 
 await app.listen({ host: '127.0.0.1', port })

@@ -38,6 +38,8 @@ interface Entry {
   id: number
   mime: string
   bytes?: Buffer
+  owner?: number
+  size?: number
 }
 
 let seeded: Map<string, Entry> | undefined
@@ -70,24 +72,29 @@ export function videoStillPicture(): Buffer {
 /** Uploaded files, named by the server, held in memory or, when given a directory, on disk. */
 export class MediaStore {
   private uploads = new Map<string, Entry>()
+  private used = new Map<number, number>()
   private nextId = 1001
 
   constructor(private readonly dir?: string) {
     if (dir) mkdirSync(dir, { recursive: true })
   }
 
-  save(mime: string, bytes: Buffer): { id: number; name: string } {
+  save(mime: string, bytes: Buffer, owner: number): { id: number; name: string } {
     const ext = extensions[mime]
     if (!ext) throw new Error(`type not kept: ${mime}`)
     const name = `${randomBytes(12).toString('hex')}.${ext}`
     const id = this.nextId++
-    if (this.dir) {
-      writeFileSync(join(this.dir, name), bytes)
-      this.uploads.set(name, { id, mime })
-    } else {
-      this.uploads.set(name, { id, mime, bytes })
-    }
+    const entry: Entry = { id, mime, owner, size: bytes.length }
+    if (this.dir) writeFileSync(join(this.dir, name), bytes)
+    else entry.bytes = bytes
+    this.uploads.set(name, entry)
+    this.used.set(owner, this.usedBy(owner) + bytes.length)
     return { id, name }
+  }
+
+  /** Bytes the user has stored. */
+  usedBy(owner: number): number {
+    return this.used.get(owner) ?? 0
   }
 
   get(name: string): StoredFile | null {
@@ -114,6 +121,7 @@ export class MediaStore {
       for (const name of this.uploads.keys()) rmSync(join(this.dir, name), { force: true })
     }
     this.uploads = new Map()
+    this.used = new Map()
     this.nextId = 1001
   }
 }

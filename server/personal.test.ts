@@ -69,7 +69,7 @@ describe('the personal lists of the stand-in', () => {
     const link = async (token: string, id: number) =>
       (await kit.call('share_url_app', { user_id: id }, token)).datas.share_url_app as string
     const [mine, hers] = [await link(xiaoyu, 2), await link(guilan, 7)]
-    expect(mine).toMatch(/^http:\/\/[^/]+\/invite\/\w+$/)
+    expect(mine).toMatch(/^https:\/\/kelvarin\.test\/invite\/\w+$/)
     expect(mine).not.toBe(hers)
     expect(await link(xiaoyu, 2)).toBe(mine)
   })

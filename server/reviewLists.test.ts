@@ -40,7 +40,9 @@ describe('the specimen review queue', () => {
       audit_status: 1,
       is_see: 1,
     })
-    expect(first.datas[0].sample_url_id[0].path).toMatch(/^http:\/\/.+\/media\/leaf-blight\.png$/)
+    expect(first.datas[0].sample_url_id[0].path).toMatch(
+      /^https:\/\/kelvarin\.test\/media\/leaf-blight\.png$/,
+    )
   })
 
   it.each([

@@ -99,3 +99,60 @@ describe('the session', () => {
     }
   })
 })
+
+describe('ending sessions', () => {
+  const grower = { mobile: '13800000001', password: 'grow123' }
+  const profile = (token: string) => s.call('vip_info_edit', { user_id: 1, type: 0 }, token)
+
+  async function resetByCode(password: string) {
+    await s.call('send_code', { mobile: grower.mobile, type: 3 })
+    const code = (await s.codeOf(grower.mobile))!
+    return s.call('vip_paw_edit', {
+      type: 2,
+      phone: grower.mobile,
+      code,
+      newpassword: password,
+      newspassword: password,
+    })
+  }
+
+  it.each([
+    [
+      'a password change',
+      (token: string) =>
+        s.call(
+          'vip_paw_edit',
+          { type: 1, uid: 1, usedpassword: 'grow123', newpassword: 'fresh12', newspassword: 'fresh12' },
+          token,
+        ),
+      'fresh12',
+    ],
+    ['a password reset', () => resetByCode('fresh12'), 'fresh12'],
+    ['a sign-out', (token: string) => s.call('vip_logout', { user_id: 1 }, token), 'grow123'],
+  ])('refuses the old token after %s, and takes a new sign-in', async (_, end, password) => {
+    const token = await s.signIn(grower.mobile, grower.password)
+    const other = await s.signIn(grower.mobile, grower.password)
+    expect((await profile(token)).code).toBe(200)
+    expect((await end(token)).code).toBe(200)
+    expect(await profile(token)).toEqual(signInFirst)
+    const fresh = await s.signIn(grower.mobile, password)
+    expect((await profile(fresh)).code).toBe(200)
+    // A sign-out ends its own session only; a new password ends them all.
+    expect((await profile(other)).code).toBe(password === 'grow123' ? 200 : 401)
+  })
+
+  it('refuses an upload with a signed-out token', async () => {
+    const token = await s.signIn(grower.mobile, grower.password)
+    await s.call('vip_logout', { user_id: 1 }, token)
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/api/uploadFile',
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(reply.json().code).toBe(401)
+  })
+
+  it('signs out with no token as a no-op', async () => {
+    expect((await s.call('vip_logout')).code).toBe(200)
+  })
+})

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type {
   AppEdition,
   IntegralItem,
@@ -27,7 +28,9 @@ import { defaultAvatar, seedUsers } from './fixtures/users.ts'
 import { FollowGraph } from './follows.ts'
 import { MediaStore } from './media.ts'
 import { Reactions } from './reactions.ts'
+import { SessionBook } from './revocation.ts'
 import { checkPassword, hashPassword, type PasswordHash } from './session.ts'
+import { PasswordThrottle } from './throttle.ts'
 
 export type Seed = 'dev' | 'test'
 export type Platform = 'android' | 'ios'
@@ -45,6 +48,8 @@ function seedHash(id: number, password: string): Promise<PasswordHash> {
   }
   return hash
 }
+// Checked against when the phone is unknown, so a wrong phone takes as long as a wrong password.
+let dummyHash: Promise<PasswordHash> | undefined
 
 export class Store {
   users = new Map<number, User>()
@@ -65,6 +70,8 @@ export class Store {
   readonly media: MediaStore
   /** Push preferences of the users who have any other than the default. */
   push = new Map<number, PushStates>()
+  readonly sessions = new SessionBook()
+  readonly throttle = new PasswordThrottle()
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
 
@@ -118,6 +125,8 @@ export class Store {
       Object.entries(seedNotices).map(([id, rows]) => [Number(id), rows.map((r) => ({ ...r }))]),
     )
     this.media.reset()
+    this.sessions.clear()
+    this.throttle.clear()
     this.push = new Map(Object.entries(seedPush).map(([id, states]) => [Number(id), { ...states }]))
   }
 
@@ -141,8 +150,17 @@ export class Store {
     return !!stored && (await checkPassword(password, stored))
   }
 
+  /** Spends the time of a password check and fails, for a phone that has no account. */
+  async noAccountMatches(password: string): Promise<false> {
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
+    await checkPassword(password, await dummyHash)
+    return false
+  }
+
+  /** A new password ends every session the user had. */
   async setPassword(userId: number, password: string): Promise<void> {
     this.passwords.set(userId, await hashPassword(password))
+    this.sessions.endAll(userId)
   }
 
   async register(mobile: string, password: string): Promise<User> {
@@ -163,7 +181,7 @@ export class Store {
       appellation: '',
     }
     this.users.set(id, user)
-    await this.setPassword(id, password)
+    this.passwords.set(id, await hashPassword(password))
     return user
   }
 }

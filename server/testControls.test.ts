@@ -103,7 +103,7 @@ describe('test controls', () => {
       is_upload: 1,
       type: 2,
       upgrade_point: expect.stringContaining('<p>'),
-      apk_url: 'http://localhost:80/files/kelvarin-2.0.0.apk',
+      apk_url: 'https://kelvarin.test/files/kelvarin-2.0.0.apk',
     })
     expect((await s.call('app_edition', { app_id: 3, version_id: '1.0.0' })).datas).toMatchObject({
       is_upload: 1,

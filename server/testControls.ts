@@ -3,7 +3,8 @@
  * with them switched on (KELVARIN_TEST_CONTROLS=1 or `testControls: true`);
  * otherwise every path below answers 404.
  *
- *   POST /__test/reset     back to the seeded data; clears overrides, the log, codes and editions.
+ *   POST /__test/reset     back to the seeded data; clears overrides, the log, codes, editions,
+ *                          wrong-password counts and ended sessions.
  *   POST /__test/override  { key, code?, msg?, datas?, delayMs?, httpStatus?, rawBody?, times?: 'once' | 'always' }
  *                          makes the next request of `key` (or every one, with 'always') answer:
  *                          - rawBody: that text as it stands (status httpStatus or 200), not JSON;
@@ -19,7 +20,8 @@
  *   POST /__test/edition   { platform: 'android' | 'ios', is_upload?, type?, upgrade_point?, apk_url?, version? }
  *                          what app_edition answers for that platform; with is_upload 1 the missing fields
  *                          take a sample newer version (Android: <root>files/kelvarin-<version>.apk).
- *   POST /__test/token     { user_id }: { token }, a valid session token for a seeded or registered user.
+ *   POST /__test/token     { user_id }: { token }, a session token for a seeded or registered user,
+ *                          valid until the user's password changes.
  *   POST /__test/application  { user_id, level: 2 | 3 | 4, action: 'approve' | 'reject' }: the reviewer's
  *                          verdict on the user's application for that identity (404 when there is none).
  */
@@ -177,7 +179,7 @@ export function registerTestControls(
   app.post('/__test/token', async (request, reply) => {
     const id = toNum((request.body as { user_id?: unknown } | undefined)?.user_id)
     if (!store.users.has(id)) return reply.code(404).send({ error: 'no such user' })
-    return { token: signToken(secret, id, now()) }
+    return { token: signToken(secret, id, now(), store.sessions.generationOf(id)) }
   })
 
   app.post('/__test/application', async (request, reply) => {

@@ -10,6 +10,7 @@ export async function standIn(options: Partial<ServerOptions> = {}) {
     tokenSecret: 'test-secret',
     distDir: '/nonexistent',
     packageChunkDelayMs: 1,
+    publicOrigin: 'https://kelvarin.test',
     now: () => clock.now,
     ...options,
   })

@@ -29,7 +29,7 @@ describe('uploads', () => {
     const { code, datas } = reply.json()
     expect(code).toBe(200)
     expect(datas.id).toEqual(expect.any(Number))
-    expect(datas.url).toMatch(/^http:\/\/localhost:80\/media\/[0-9a-f]{24}\.png$/)
+    expect(datas.url).toMatch(/^https:\/\/kelvarin\.test\/media\/[0-9a-f]{24}\.png$/)
 
     const served = await s.app.inject({ url: new URL(datas.url).pathname })
     expect(served.headers['content-type']).toBe('image/png')
@@ -71,6 +71,7 @@ describe('uploads', () => {
       code: 400,
     },
     { what: 'no file', file: null, status: 200, code: 400 },
+    { what: 'an empty file', file: { type: 'image/png', bytes: Buffer.alloc(0) }, status: 200, code: 400 },
     {
       what: 'no session',
       file: { type: 'image/jpeg', bytes: Buffer.alloc(10) },
@@ -82,6 +83,29 @@ describe('uploads', () => {
     const reply = await upload(file, signedOut ? '' : token)
     expect(reply.statusCode).toBe(status)
     expect(reply.json().code).toBe(code)
+  })
+
+  it('refuses an empty picture with a message, and stores nothing', async () => {
+    const reply = (await upload({ type: 'image/jpeg', bytes: Buffer.alloc(0) })).json()
+    expect(reply).toEqual({ code: 400, datas: '', msg: '文件内容为空，请重新选择' })
+    const next = (await upload({ type: 'image/jpeg', bytes: Buffer.alloc(10) })).json()
+    expect(next.datas.id).toBe(1001)
+  })
+
+  it('refuses an upload past what one user may store, and takes another user’s', async () => {
+    s = await standIn({ uploadLimitBytes: 1000, userQuotaBytes: 2500 })
+    token = await s.signIn('13800000002', 'study123')
+    const picture = { type: 'image/png', bytes: Buffer.alloc(1000) }
+    expect((await upload(picture)).json().code).toBe(200)
+    expect((await upload(picture)).json().code).toBe(200)
+    expect((await upload(picture)).json()).toEqual({
+      code: 400,
+      datas: '',
+      msg: '存储空间已满（每人最多2KB）',
+    })
+    expect((await upload({ type: 'image/png', bytes: Buffer.alloc(500) })).json().code).toBe(200)
+    const other = await s.signIn('13800000001', 'grow123')
+    expect((await upload(picture, other)).json().code).toBe(200)
   })
 
   it('answers a video’s frame query with a still picture, and a picture with itself', async () => {

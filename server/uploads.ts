@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { UploadResult } from '../src/common/api/records.ts'
-import { callerOf, rootOf } from './request.ts'
+import { callerOf } from './request.ts'
 import { signInFirst, type Params } from './envelope.ts'
 import { isKeptType, videoStillPicture } from './media.ts'
 import type { Store } from './store.ts'
@@ -12,6 +12,16 @@ interface UploadDeps {
   secret: string
   now: () => number
   tooLargeMsg: string
+  /** The public root that stored files are addressed under. */
+  root: () => string
+  /** What one user may store in all. */
+  quotaBytes: number
+}
+
+/** A size as the refusals say it: "2MB", "1.5MB", "200MB"; below a megabyte "800KB". */
+export function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024
+  return mb >= 1 ? `${Math.round(mb * 10) / 10}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
 }
 
 /**
@@ -19,7 +29,7 @@ interface UploadDeps {
  * `GET /media/<name>` serves it, and a video asked with "?vframe/…" answers its still picture.
  */
 export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
-  const { store, controls, secret, now, tooLargeMsg } = deps
+  const { store, controls, secret, now, tooLargeMsg, root, quotaBytes } = deps
 
   app.post('/api/uploadFile', async (request, reply) => {
     const caller = callerOf(request, store, secret, now())
@@ -51,13 +61,18 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
     const override = controls?.take('uploadFile')
     if (override && (await answerOverride(override, reply))) return reply
     if (tooLarge) return reply.code(413).send({ code: 413, datas: '', msg: tooLargeMsg })
-    if (caller.state !== 'valid') return signInFirst
+    const owner = caller.userId
+    if (caller.state !== 'valid' || owner === undefined) return signInFirst
     if (refused !== undefined) return { code: 400, datas: '', msg: '只能上传图片或视频' }
     if (!file) return { code: 400, datas: '', msg: '请选择要上传的文件' }
-    const { id, name } = store.media.save(file.mime, file.bytes)
+    if (file.bytes.length === 0) return { code: 400, datas: '', msg: '文件内容为空，请重新选择' }
+    if (store.media.usedBy(owner) + file.bytes.length > quotaBytes) {
+      return { code: 400, datas: '', msg: `存储空间已满（每人最多${sizeText(quotaBytes)}）` }
+    }
+    const { id, name } = store.media.save(file.mime, file.bytes, owner)
     const result: UploadResult = {
       code: 200,
-      datas: { url: `${rootOf(request)}media/${name}`, id },
+      datas: { url: `${root()}media/${name}`, id },
       msg: '上传成功',
     }
     return result

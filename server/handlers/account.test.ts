@@ -61,15 +61,15 @@ describe('verification codes', () => {
     })
   })
 
-  it('sends a phone at most one code a minute', async () => {
+  it('sends a phone a new code only 55 s after the last, a little before the app offers one', async () => {
     const mobile = '13912345678'
     expect((await s.call('send_code', { mobile, type: 1 })).code).toBe(200)
-    s.clock.now += 59_000
+    s.clock.now += 54_999
     expect(await s.call('send_code', { mobile, type: 1 })).toMatchObject({
       code: 400,
       msg: '请求过于频繁，请稍后再试',
     })
-    s.clock.now += 2_000
+    s.clock.now += 1
     expect((await s.call('send_code', { mobile, type: 1 })).code).toBe(200)
   })
 })
@@ -177,9 +177,9 @@ describe('profile', () => {
     const token = await s.signIn(grower.mobile, grower.password)
     const before = await s.call('vip_info_edit', { user_id: 1, type: 0 }, token)
     expect(Object.keys(before.datas).sort()).toEqual([...userInfoFields].sort())
-    expect(before.datas.avatar).toBe('http://localhost:80/media/avatar-1.png')
+    expect(before.datas.avatar).toBe('https://kelvarin.test/media/avatar-1.png')
 
-    const avatar = 'http://localhost:80/media/avatar-3.png'
+    const avatar = 'https://kelvarin.test/media/avatar-3.png'
     const saved = await s.call(
       'vip_info_edit',
       { user_id: 1, type: 1, avatar, nickname: '老李', sex: '' },

@@ -1,8 +1,41 @@
-import { newPasswordProblem, PHONE_PATTERN } from '../../src/common/helpers/limits.ts'
+import { newPasswordProblem, PHONE_PATTERN, passwordTooLong } from '../../src/common/helpers/limits.ts'
 import { toNum } from '../../src/common/helpers/loose.ts'
 import { fail, ok, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedAgreements } from '../fixtures/agreement.ts'
 import { signToken } from '../session.ts'
+import type { Store, User } from '../store.ts'
+import { tooManyTries } from '../throttle.ts'
+
+/**
+ * What wrong passwords count against: the account (or the phone typed, when it has none; cut short,
+ * so a sender cannot fill the count with long names) and the address.
+ */
+const throttled = (user: User | undefined, mobile: string, client: string) => [
+  user ? `account:${user.id}` : `phone:${mobile.slice(0, 20)}`,
+  `addr:${client}`,
+]
+
+/**
+ * Checks a password against the throttle: '' when it is right, else the refusal.
+ * While locked even a right password is refused; an unknown account takes as long as a known one.
+ */
+async function passwordCheck(
+  store: Store,
+  names: string[],
+  user: User | undefined,
+  password: string,
+  now: number,
+  wrong: string,
+): Promise<string> {
+  if (store.throttle.locked(names, now)) return tooManyTries
+  const right = user ? await store.passwordMatches(user.id, password) : await store.noAccountMatches(password)
+  if (!right) {
+    store.throttle.failed(names, now)
+    return wrong
+  }
+  store.throttle.succeeded(names)
+  return ''
+}
 
 const sendCode: KeyHandler<'send_code'> = ({ params, store, now, session }) => {
   const mobile = params.mobile ?? ''
@@ -18,12 +51,23 @@ const sendCode: KeyHandler<'send_code'> = ({ params, store, now, session }) => {
   return ok('', '验证码已发送')
 }
 
-const login: KeyHandler<'vip_login'> = async ({ params, store, now, secret }) => {
-  const user = store.userByMobile(params.mobile ?? '')
-  if (!user || !(await store.passwordMatches(user.id, params.password ?? ''))) {
-    return fail('手机号或密码错误')
-  }
-  return ok({ ...store.publicUser(user), token: signToken(secret, user.id, now) }, '登录成功')
+const login: KeyHandler<'vip_login'> = async ({ params, store, now, secret, client }) => {
+  const mobile = params.mobile ?? ''
+  const password = params.password ?? ''
+  const tooLong = passwordTooLong('密码', password)
+  if (tooLong) return fail(tooLong)
+  const user = store.userByMobile(mobile)
+  const refusal = await passwordCheck(
+    store,
+    throttled(user, mobile, client),
+    user,
+    password,
+    now,
+    '手机号或密码错误',
+  )
+  if (refusal || !user) return fail(refusal || '手机号或密码错误')
+  const token = signToken(secret, user.id, now, store.sessions.generationOf(user.id))
+  return ok({ ...store.publicUser(user), token }, '登录成功')
 }
 
 const register: KeyHandler<'vip_register'> = async ({ params, store, now }) => {
@@ -38,16 +82,21 @@ const register: KeyHandler<'vip_register'> = async ({ params, store, now }) => {
 }
 
 const changePassword: KeyHandler<'vip_paw_edit'> = async (context) => {
-  const { params, store, now } = context
+  const { params, store, now, client } = context
   const kind = toNum(params.type)
   const newPassword = params.newpassword ?? ''
   if (kind === 1) {
     const user = store.users.get(toNum(params.uid))
     if (!user) return fail('用户不存在')
-    if ((params.usedpassword ?? '') === '') return fail('原密码不能为空')
+    const oldPassword = params.usedpassword ?? ''
+    if (oldPassword === '') return fail('原密码不能为空')
+    const tooLong = passwordTooLong('原密码', oldPassword)
+    if (tooLong) return fail(tooLong)
     const problem = newPasswordProblem('新密码', newPassword, params.newspassword ?? '')
     if (problem) return fail(problem)
-    if (!(await store.passwordMatches(user.id, params.usedpassword ?? ''))) return fail('原密码错误')
+    const names = throttled(user, user.mobile, client)
+    const refusal = await passwordCheck(store, names, user, oldPassword, now, '原密码错误')
+    if (refusal) return fail(refusal)
     await store.setPassword(user.id, newPassword)
     return ok('', '修改成功')
   }
@@ -83,6 +132,12 @@ const profile: KeyHandler<'vip_info_edit'> = ({ params, store }) => {
   return ok('', '修改成功')
 }
 
+/** Ends the session of the token the request carries; without one there is nothing to end. */
+const logout: KeyHandler<'vip_logout'> = ({ store, token, now }) => {
+  if (token) store.sessions.end(token.text, token.expiry, now)
+  return ok('', '退出成功')
+}
+
 const agreement: KeyHandler<'agreement_info'> = ({ params }) => {
   const doc = seedAgreements[toNum(params.num)]
   return doc ? ok({ ...doc }) : fail('文档不存在')
@@ -95,4 +150,5 @@ export const accountKeys = {
   vip_paw_edit: changePassword,
   vip_info_edit: profile,
   agreement_info: agreement,
+  vip_logout: logout,
 } satisfies KeyHandlers

@@ -30,7 +30,7 @@ describe('home', () => {
   ])('get_weather at %s', async (location, address) => {
     const reply = await s.call('get_weather', { location })
     expect(reply.code).toBe(200)
-    expect(reply.datas.icon).toMatch(/^http:\/\/localhost:80\/media\/weather-\w+\.png$/)
+    expect(reply.datas.icon).toMatch(/^https:\/\/kelvarin\.test\/media\/weather-\w+\.png$/)
     expect(reply.datas.weather).not.toBe('')
     expect(String(reply.datas.temperature)).toMatch(/^\d+-\d+$/)
     if (address) expect(reply.datas.address).toBe(address)
@@ -61,7 +61,7 @@ describe('home', () => {
       title: expect.any(String),
       create_time: '2026-12-28',
     })
-    expect(first[0].avatar.path).toMatch(/^http:\/\/localhost:80\/media\//)
+    expect(first[0].avatar.path).toMatch(/^https:\/\/kelvarin\.test\/media\//)
     expect(first.some((row: { cover: { type: string } }) => row.cover.type === 'video')).toBe(true)
     const found = await s.call('information_list', { keyword: '线虫', size: 100 })
     expect(found.datas.map((r: { title: string }) => r.title)).toEqual([

@@ -37,7 +37,7 @@ export const tabBar = Object.freeze({
       selectedIcon: 'static/consult_bg.png',
       text: '我的咨询',
     },
-    { route: 'pages/my/my', icon: 'static/my.png', selectedIcon: 'static/my_bg.png', text: '个人中心' },
+    { route: 'pages/my/my', icon: 'static/my.png', selectedIcon: 'static/my_tab_bg.png', text: '个人中心' },
   ]),
 })
 

@@ -29,9 +29,19 @@ describe('toasts and the loading indicator', () => {
   it('shows a plain text toast for 1500 ms that never blocks the screen', () => {
     toast('请输入正确的手机号')
     toast('登录成功', { icon: 'success', duration: 1000 })
+    toast('下载完成', { position: 'top' })
     expect(vi.mocked(showToast).mock.calls).toEqual([
-      [{ message: '请输入正确的手机号', type: 'text', duration: 1500, forbidClick: false }],
-      [{ message: '登录成功', type: 'success', duration: 1000, forbidClick: false }],
+      [
+        {
+          message: '请输入正确的手机号',
+          type: 'text',
+          duration: 1500,
+          position: 'middle',
+          forbidClick: false,
+        },
+      ],
+      [{ message: '登录成功', type: 'success', duration: 1000, position: 'middle', forbidClick: false }],
+      [{ message: '下载完成', type: 'text', duration: 1500, position: 'top', forbidClick: false }],
     ])
   })
 

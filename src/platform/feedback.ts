@@ -12,16 +12,22 @@ import type { ScreenHandle } from './navigator/types'
 export interface ToastOptions {
   icon?: 'none' | 'success'
   duration?: number
+  /** Where on the screen; 'top' keeps a toast off what the middle shows (a dialog's progress). */
+  position?: 'top' | 'middle'
 }
 
 let loadingShown = false
 
-export function toast(text: string, { icon = 'none', duration = 1500 }: ToastOptions = {}): void {
+export function toast(
+  text: string,
+  { icon = 'none', duration = 1500, position = 'middle' }: ToastOptions = {},
+): void {
   loadingShown = false
   showToast({
     message: text,
     type: icon === 'success' ? 'success' : 'text',
     duration,
+    position,
     forbidClick: false,
   })
 }

@@ -66,9 +66,26 @@ describe('the code count-down', () => {
     vi.advanceTimersByTime(57000)
     expect(text()).toBe('1s后获取')
     vi.advanceTimersByTime(1000)
+    expect(text()).toBe('1s后获取')
+    vi.advanceTimersByTime(999)
+    expect(text()).toBe('1s后获取')
+    vi.advanceTimersByTime(1)
     expect(text()).toBe('获取验证码')
     vi.advanceTimersByTime(5000)
     expect(screen.time.value).toBe(60)
+  })
+
+  it('follows the clock when the timer runs late, freeing the button no sooner than a minute', () => {
+    const { screen, text } = codeScreen()
+    count(60, screen)
+    // The phone slept: the clock moved on 50 s while no timer ran.
+    vi.setSystemTime(Date.now() + 50_000)
+    vi.advanceTimersByTime(1000)
+    expect(text()).toBe('8s后获取')
+    vi.advanceTimersByTime(8000)
+    expect(text()).toBe('1s后获取')
+    vi.advanceTimersByTime(1000)
+    expect(text()).toBe('获取验证码')
   })
 
   it('ignores a second tap while counting', () => {

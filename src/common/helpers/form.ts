@@ -30,7 +30,9 @@ export interface CountdownScreen {
 
 /**
  * Runs the code button's count-down: from the call `time` lies below
- * `maxtime`, falls by one each second and equals `maxtime` again at the end.
+ * `maxtime`, falls by one each second and equals `maxtime` again once the
+ * full `seconds` have passed. It reads the clock rather than counting ticks,
+ * so a late timer (a busy or sleeping phone) never frees the button early.
  * A call while it runs does nothing. The timer is the screen's, so it stops
  * when the screen unloads.
  */
@@ -38,15 +40,18 @@ export function count(seconds: number, screen: CountdownScreen): void {
   const max = unref(screen.maxtime)
   if (screen.time.value !== max) return
   const start = toNum(seconds)
-  screen.time.value = (Number.isFinite(start) && start > 1 ? Math.floor(start) : max) - 1
-  const timer = screen.handle.setInterval(() => {
-    if (screen.time.value <= 1) {
-      screen.handle.clearTimer(timer)
+  const span = Number.isFinite(start) && start > 1 ? Math.floor(start) : max
+  const freeAt = Date.now() + span * 1000
+  const tick = (): void => {
+    const left = freeAt - Date.now()
+    if (left <= 0) {
       screen.time.value = unref(screen.maxtime)
-    } else {
-      screen.time.value -= 1
+      return
     }
-  }, 1000)
+    screen.time.value = Math.max(1, Math.ceil(left / 1000) - 1)
+    screen.handle.setTimeout(tick, left % 1000 || 1000)
+  }
+  tick()
 }
 
 export function codeButtonText(time: number, maxtime: number): string {

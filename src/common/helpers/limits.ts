@@ -4,6 +4,11 @@ export const CODE_MAX = 4
 export const PASSWORD_MAX = 12
 export const PASSWORD_MIN = 6
 
+/** Seconds the code button waits after a tap before it offers a new code. */
+export const CODE_WAIT_SECONDS = 60
+/** The server sends a new code this much sooner than the button frees, so a tap the moment it frees is served. */
+export const CODE_RESEND_SLACK_SECONDS = 5
+
 /** A mainland mobile number, as the app and its server both accept it. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
@@ -44,18 +49,25 @@ export function charLength(text: string): number {
 
 /** What each password entry says when it is empty or short. */
 const PASSWORD_TEXTS = {
-  密码: ['密码不能为空', '密码长度不能小于6'],
-  新密码: ['新密码不能为空', '新密码长度不能小于6'],
-  原密码: ['原密码不能为空', '原密码长度不能小于6'],
-  确认密码: ['确认密码不能为空', '确认密码长度不能小于6'],
+  密码: ['密码不能为空', '密码长度不能小于6', '密码长度不能超过12'],
+  新密码: ['新密码不能为空', '新密码长度不能小于6', '新密码长度不能超过12'],
+  原密码: ['原密码不能为空', '原密码长度不能小于6', '原密码长度不能超过12'],
+  确认密码: ['确认密码不能为空', '确认密码长度不能小于6', '确认密码长度不能超过12'],
 } as const
 
 /** The first rule the password entry `entry` breaks, as its toast, or ''. */
 export function passwordProblem(entry: keyof typeof PASSWORD_TEXTS, value: string): string {
-  const [empty, short] = PASSWORD_TEXTS[entry]
+  const [empty, short, long] = PASSWORD_TEXTS[entry]
   if (!value) return empty
   if (charLength(value) < PASSWORD_MIN) return short
+  // The fields take no more; only a request made without the app can carry more.
+  if (charLength(value) > PASSWORD_MAX) return long
   return ''
+}
+
+/** The message for a password entry longer than the fields take, or ''. */
+export function passwordTooLong(entry: keyof typeof PASSWORD_TEXTS, value: string): string {
+  return charLength(value) > PASSWORD_MAX ? PASSWORD_TEXTS[entry][2] : ''
 }
 
 /** A new password and its repetition: each entry's rules in turn, then that both match. */

@@ -18,8 +18,8 @@ export function useUpdateCheck(): UpdateCheck {
     requestEdition: appEdition,
     hideTabBar: () => void hideTabBar(),
     showTabBar: () => void showTabBar(),
-    // toasts come only after an offer was taken
-    toast: (text, options) => void toastLater(text, { icon: 'none', ...options }),
+    // near the top, so the toasts never hide the dialog's progress
+    toast: (text, options) => void toastLater(text, { icon: 'none', position: 'top', ...options }),
     download: downloadFile,
     toLocalPath,
     install: installPackage,

@@ -135,7 +135,7 @@ describe('reset (num 2)', () => {
     expect(sendCode).toHaveBeenCalledTimes(1)
     expect(sendCode).toHaveBeenCalledWith({ mobile: PHONE, type: 3 })
     expect(page.codeText.value).toBe('59s后获取')
-    vi.advanceTimersByTime(59_000)
+    vi.advanceTimersByTime(60_000)
     expect(page.codeText.value).toBe('获取验证码')
   })
 })

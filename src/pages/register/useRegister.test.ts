@@ -80,7 +80,7 @@ describe('the code button', () => {
     expect(page.codeText.value).toBe('39s后获取')
     page.getCode()
     expect(sendCode).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(39_000)
+    vi.advanceTimersByTime(40_000)
     expect(page.codeText.value).toBe('获取验证码')
     page.getCode()
     expect(sendCode).toHaveBeenCalledTimes(2)
