@@ -148,7 +148,8 @@ test('two quick unfollows remove their own rows', async ({ page, request }) => {
   await openFromMy(page, request, '我的关注', 'pages/follow/follow', 12)
   await page.screenshot({ path: `${shots}/follow.png` })
   const names = await topScreen(page).locator('.person-row__name').allInnerTexts()
-  await request.post('__test/override', { data: { key: 'add_fans', delayMs: 800, times: 'always' } })
+  // long enough that both confirmations are made while the first reply is still out
+  await request.post('__test/override', { data: { key: 'add_fans', delayMs: 4000, times: 'always' } })
   for (const index of [0, 2]) {
     await topScreen(page).locator('.person-row').nth(index).getByRole('button', { name: '取消关注' }).click()
     await expect(page.getByText('确定取消此关注吗？')).toBeVisible()
@@ -161,7 +162,7 @@ test('two quick unfollows remove their own rows', async ({ page, request }) => {
     await expect(page.getByText('确定取消此关注吗？')).toBeHidden()
   }
   const left = names.filter((_, i) => i !== 0 && i !== 2)
-  await expect(topScreen(page).locator('.person-row__name')).toHaveText(left)
+  await expect(topScreen(page).locator('.person-row__name')).toHaveText(left, { timeout: 10_000 })
   await expect(rows(page)).toHaveCount(10)
   const sent = (await serverLog(request, 'add_fans')).map((entry) => entry.params.type)
   expect(sent).toEqual(['0', '0'])
