@@ -65,6 +65,8 @@ export class Store {
   readonly media: MediaStore
   /** Push preferences of the users who have any other than the default. */
   push = new Map<number, PushStates>()
+  /** Per reviewer and consultation ("reviewer:consult"), the answer their review list last gave. */
+  reviewListed = new Map<string, number>()
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
 
@@ -119,6 +121,7 @@ export class Store {
     )
     this.media.reset()
     this.push = new Map(Object.entries(seedPush).map(([id, states]) => [Number(id), { ...states }]))
+    this.reviewListed.clear()
   }
 
   /** The user's push preferences, a copy. */
