@@ -40,7 +40,7 @@ interface Verdict {
 
 const verdictStages: Record<number, 1 | 2> = { 1: 1, 4: 1, 2: 2, 5: 2 }
 
-export function verdictOf(answer: SeedAnswer, reviewer: number): Verdict | null {
+function verdictOf(answer: SeedAnswer, reviewer: number): Verdict | null {
   for (let i = answer.audit.length - 1; i >= 0; i--) {
     const step = answer.audit[i]
     const result = verdictStages[step.stage]
@@ -83,7 +83,8 @@ export function rememberListed(store: Store, reviewer: number, rows: readonly Re
  */
 export function reviewFocus(store: Store, reviewer: number, consultId: number): SeedAnswer | undefined {
   const reviewed = store.answers.filter(
-    (answer) => answer.consult_id === consultId && answer.status === 1 && verdictOf(answer, reviewer),
+    (answer) =>
+      answer.consult_id === consultId && answer.status === 1 && verdictOf(answer, reviewer) !== null,
   )
   const listed = store.reviewListed.get(listedKey(reviewer, consultId))
   return (
