@@ -161,6 +161,21 @@ const reviewQueue = {
   is_see: '1',
 }
 
+/** The review list's request for consultations, page 1 of the first view. */
+const reviewRows = {
+  user_id: '3',
+  keyword: '',
+  page: '1',
+  size: '12',
+  quiz_type_id: '0',
+  sort: '1',
+  is_aduit: '1',
+  is_status: '3',
+  is_me: '2',
+  audit_result: '1',
+  is_see: '1',
+}
+
 test.describe("the reviewers' list", () => {
   test('a teacher sees the specimens under review, with each filter and search restarting it', async ({
     page,
@@ -253,21 +268,9 @@ test.describe("the reviewers' list", () => {
 
     await list.getByRole('tab', { name: '咨询' }).click()
     expect(await sent(request, 'consult_list', 1)).toEqual([
-      {
-        user_id: '3',
-        keyword: '',
-        page: '1',
-        size: '12',
-        quiz_type_id: '0',
-        sort: '1',
-        is_aduit: '2',
-        is_status: '3',
-        is_me: '2',
-        audit_result: '2',
-        is_see: '2',
-      },
+      { ...reviewRows, is_aduit: '2', audit_result: '2', is_see: '2' },
     ])
-    await expect(list.getByText('暂无数据')).toBeVisible()
+    await expect(cards(page, 'consult')).toHaveCount(2)
   })
 
   test('a specimen opens its detail: read-only from its content, by the pass filter from its band', async ({
@@ -288,6 +291,100 @@ test.describe("the reviewers' list", () => {
     expect(page.url()).toContain('fastInfo?sample_id=2030&sam_status=2')
   })
 
+  test("a teacher's consultations follow the pass and display filters and open their review history", async ({
+    page,
+    request,
+  }) => {
+    await launchAs(page, request, 3)
+    await showConsultTab(page)
+    const list = topScreen(page)
+    await list.getByRole('tab', { name: '咨询' }).click()
+    await expect(cards(page, 'consult')).toHaveCount(12)
+    await expect(cards(page, 'consult').first()).toContainText('果面出现褐色不规则病斑')
+    await expect(cards(page, 'consult').first()).toContainText('李建国')
+    await page.screenshot({ path: test.info().outputPath('consult-review-consults.png') })
+    await toBottom(page)
+    await expect(cards(page, 'consult')).toHaveCount(16)
+    await toBottom(page)
+    let log = await sent(request, 'consult_list', 2)
+    expect(log).toEqual([reviewRows, { ...reviewRows, page: '2' }])
+
+    const pick = async (box: 'category' | 'display', text: string) => {
+      await list.locator(`[data-test="${box}"]`).click()
+      await list.locator(`[data-test="${box}-options"]`).getByText(text, { exact: true }).click()
+    }
+    const steps: [() => Promise<void>, Record<string, string>, string[]][] = [
+      [
+        () => list.getByRole('button', { name: '未通过' }).click(),
+        { is_aduit: '2', audit_result: '2' },
+        ['月季'],
+      ],
+      [
+        () => pick('display', '不展示'),
+        { is_aduit: '2', audit_result: '2', is_see: '2' },
+        ['果面出现褐色不规则病斑', '切开茎有白色菌脓'],
+      ],
+      [
+        () => list.getByRole('button', { name: '已通过' }).click(),
+        { is_see: '2' },
+        ['心叶褪绿', '多角形黄色病斑', '长梭形的灰褐色大病斑'],
+      ],
+      [() => pick('display', '展示'), {}, []],
+      [() => pick('category', '害虫'), { quiz_type_id: '205' }, ['玉米', '荔枝蝽', '红色小螨']],
+    ]
+    for (const [act, changes, texts] of steps) {
+      const before = log.length
+      await act()
+      log = await sent(request, 'consult_list', before + 1)
+      expect(log.at(-1)).toEqual({ ...reviewRows, ...changes })
+      if (texts.length === 0) await expect(cards(page, 'consult')).toHaveCount(12)
+      else {
+        await expect(cards(page, 'consult')).toHaveCount(texts.length)
+        for (const [i, text] of texts.entries())
+          await expect(cards(page, 'consult').nth(i)).toContainText(text)
+      }
+    }
+
+    // The card names no answer: the thread shows the history of the one this row stood for.
+    const history = () => topScreen(page).locator('.review-history__step')
+    const openFirst = async () => {
+      await cards(page, 'consult').first().click()
+      await expect(topScreen(page)).toHaveAttribute(
+        'data-route',
+        'pages/consult/consult_detail/consult_detail',
+      )
+      expect(page.url()).toContain('consult_detail?consult_id=1025&con_status=5&type=2')
+      expect(page.url()).not.toContain('consult_answer_id')
+      await expect(topScreen(page).locator('.answer-section__heading')).toHaveText(['回答', '审核详情'])
+    }
+    await pick('category', '全部')
+    await expect(cards(page, 'consult')).toHaveCount(12)
+    await openFirst()
+    await expect(history()).toHaveCount(1)
+    await expect(history().first()).toContainText('一审通过')
+    await expect(history().first()).toContainText('7分')
+    await topScreen(page)
+      .locator('.nav-screen__scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.screenshot({ path: test.info().outputPath('consult-review-thread-passed.png') })
+    expect((await serverLog(request, 'consult_info')).at(-1)?.params).toMatchObject({
+      consult_id: '1025',
+      type: '2',
+      consult_answer_id: '',
+    })
+
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/consult/consult')
+    await list.getByRole('button', { name: '未通过' }).click()
+    await pick('display', '不展示')
+    await expect(cards(page, 'consult')).toHaveCount(2)
+    await openFirst()
+    await expect(history()).toHaveCount(1)
+    await expect(history().first()).toContainText('一审未通过')
+    await expect(history().first()).toContainText('3分')
+    await expect(history().first()).toContainText('诊断依据不足。')
+  })
+
   test('an expert sees consultations only, asked with the expert level', async ({ page, request }) => {
     await launchAs(page, request, 4)
     await showConsultTab(page)
@@ -303,7 +400,8 @@ test.describe("the reviewers' list", () => {
       quiz_type_id: '0',
       is_see: '1',
     })
-    await expect(topScreen(page).getByText('暂无数据')).toBeVisible()
+    await expect(cards(page, 'consult')).toHaveCount(4)
+    await expect(cards(page, 'consult').first()).toContainText('黄瓜')
     expect(await serverLog(request, 'sample_list')).toHaveLength(0)
     await page.screenshot({ path: test.info().outputPath('consult-expert.png') })
   })

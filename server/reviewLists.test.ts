@@ -120,26 +120,4 @@ describe("the asker's consultations", () => {
     const reply = await s.call('consult_list', { page: 1, size: 4, answer_status: 1, user_id: 7 }, token)
     expect(reply.code).toBe(401)
   })
-
-  it("answers the reviewers' parameters with an empty list for now", async () => {
-    const token = await teacherToken()
-    const reply = await s.call(
-      'consult_list',
-      {
-        user_id: 3,
-        keyword: '',
-        page: 1,
-        size: 12,
-        quiz_type_id: 0,
-        sort: 1,
-        is_aduit: 1,
-        is_status: 3,
-        is_me: 2,
-        audit_result: 1,
-        is_see: 1,
-      },
-      token,
-    )
-    expect(reply).toMatchObject({ code: 200, datas: [] })
-  })
 })

@@ -72,6 +72,8 @@ export class Store {
   push = new Map<number, PushStates>()
   readonly sessions = new SessionBook()
   readonly throttle = new PasswordThrottle()
+  /** Per reviewer and consultation ("reviewer:consult"), the answer their review list last gave. */
+  reviewListed = new Map<string, number>()
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
 
@@ -128,6 +130,7 @@ export class Store {
     this.sessions.clear()
     this.throttle.clear()
     this.push = new Map(Object.entries(seedPush).map(([id, states]) => [Number(id), { ...states }]))
+    this.reviewListed.clear()
   }
 
   /** The user's push preferences, a copy. */

@@ -1,7 +1,8 @@
 /** What `consult_info` answers: the consultation with the thread items the viewer may see. */
 import type { AuditStep, ConsultAnswer, ConsultDetail } from '../src/common/api/records.ts'
-import { STAGE_LABELS, stageOf, type SeedAnswer } from './fixtures/answers.ts'
+import { shownToReaders, STAGE_LABELS, stageOf, type SeedAnswer } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
+import { reviewFocus } from './reviewRows.ts'
 import type { Store } from './store.ts'
 
 export interface ThreadAsk {
@@ -15,7 +16,6 @@ export interface ThreadAsk {
 
 const isDraft = (row: SeedAnswer) => row.consult_answer_type === 1 && row.status === 0
 const isSubmitted = (row: SeedAnswer) => row.consult_answer_type === 1 && row.status === 1
-const refused = (row: SeedAnswer) => [2, 5].includes(stageOf(row))
 
 /** The items the viewer gets, in the order they were written; null when the view is not theirs. */
 export function threadItems(store: Store, consultId: number, ask: ThreadAsk): SeedAnswer[] | null {
@@ -35,7 +35,9 @@ export function threadItems(store: Store, consultId: number, ask: ThreadAsk): Se
   }
   return rows.filter(
     (row) =>
-      row.consult_answer_type === 2 || (isSubmitted(row) && !refused(row)) || (isDraft(row) && own(row)),
+      row.consult_answer_type === 2 ||
+      (isSubmitted(row) && shownToReaders(row)) ||
+      (isDraft(row) && own(row)),
   )
 }
 
@@ -73,6 +75,14 @@ function itemOf(store: Store, row: SeedAnswer, viewer: number): ConsultAnswer {
   }
 }
 
+/** Without an answer in focus: the author's own first answer, or the one the reviewer's list gave. */
+function historyOwner(store: Store, consultId: number, items: SeedAnswer[], ask: ThreadAsk) {
+  if (ask.view === 1) return items[0]
+  if (ask.view !== 2) return undefined
+  const reviewed = reviewFocus(store, ask.viewer, consultId)
+  return items.find((row) => row === reviewed)
+}
+
 export function threadDetail(
   store: Store,
   consult: SeedConsult,
@@ -82,6 +92,7 @@ export function threadDetail(
   const asker = store.users.get(consult.user_id)
   const focus = items.find((row) => row.consult_answer_id === ask.focus)
   const mayReadReview = ask.view !== '' || focus?.user_id === ask.viewer
+  const reviewed = focus ?? historyOwner(store, consult.consult_id, items, ask)
   return {
     consult_id: consult.consult_id,
     user_id: consult.user_id,
@@ -99,6 +110,6 @@ export function threadDetail(
     is_fans: store.follows.follows(ask.viewer, consult.user_id) ? 1 : 0,
     is_collect: store.reactions.collected(ask.viewer, 2, consult.consult_id) ? 1 : 0,
     expert_answer: items.map((row) => itemOf(store, row, ask.viewer)),
-    resources_audit: mayReadReview ? auditSteps(focus ?? (ask.view === 1 ? items[0] : undefined)) : [],
+    resources_audit: mayReadReview ? auditSteps(reviewed) : [],
   }
 }

@@ -1,9 +1,11 @@
-import type { AppEdition, Consult, Information, Weather } from '../../src/common/api/records.ts'
+import type { AppEdition, Information, Weather } from '../../src/common/api/records.ts'
 import { toNum } from '../../src/common/helpers/loose.ts'
-import { fail, ok, type KeyHandler, type KeyHandlers } from '../envelope.ts'
+import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
+import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import { seedBroadcasts, seedPlaces, seedQuestion } from '../fixtures/home.ts'
 import { media } from '../fixtures/media.ts'
+import { rememberListed, reviewRows } from '../reviewRows.ts'
 
 /** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
 export function pageOf<T>(rows: readonly T[], params: { page?: string; size?: string }): T[] {
@@ -71,42 +73,52 @@ const informationList: KeyHandler<'information_list'> = ({ params, store }) => {
   )
 }
 
-const consultList: KeyHandler<'consult_list'> = ({ params, store }) => {
-  // reviewers' rows come with the answer stages
-  if (params.is_me !== undefined || params.is_status !== undefined) return ok([])
+/** One of the codes, or undefined for a missing or unknown value (no filter). */
+const codeOf = (value: string | undefined): 1 | 2 | undefined =>
+  ([1, 2] as const).find((code) => code === toNum(value))
+
+/**
+ * The review lists: the consultations whose answers the signed-in teacher or
+ * expert has reviewed. `audit_result` is the pass filter (`is_aduit` stands in
+ * for it when it is missing); the level is the reviewer's own, not the one sent.
+ */
+const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
+  if (session === null) return signInFirst
+  const level = toNum(store.users.get(session)?.is_status)
+  if (level !== 3 && level !== 4) return fail('无权查看审核列表', 403)
+  const rows = pageOf(
+    reviewRows(store, {
+      reviewer: session,
+      kind: toNum(params.quiz_type_id),
+      keyword: params.keyword,
+      result: codeOf(params.audit_result) ?? codeOf(params.is_aduit),
+      see: codeOf(params.is_see),
+    }),
+    params,
+  )
+  rememberListed(store, session, rows)
+  return ok(
+    rows.map(({ consult, answer }) => ({
+      ...consultRow(store, consult),
+      consult_answer_id: answer.consult_answer_id,
+    })),
+  )
+}
+
+const consultList: KeyHandler<'consult_list'> = (context) => {
+  const { params, store } = context
+  if (params.is_me !== undefined || params.is_status !== undefined) return reviewList(context)
   const kind = toNum(params.quiz_type_id)
   const answered = toNum(params.answer_status)
-  const asker = params.is_me === undefined && params.user_id ? toNum(params.user_id) : NaN
+  const asker = params.user_id ? toNum(params.user_id) : NaN
   const keyword = (params.keyword ?? '').trim()
   const rows = store.consults
     .filter((row) => !(kind > 0) || row.quiz_type_id === kind)
     .filter((row) => !(answered === 1 || answered === 2) || row.answer_status === answered)
     .filter((row) => Number.isNaN(asker) || row.user_id === asker)
-    .filter(
-      (row) =>
-        !keyword ||
-        [row.desc, row.crop_name, row.disease_type, row.place].some((text) => text.includes(keyword)),
-    )
-    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.consult_id - a.consult_id)
-  return ok(
-    pageOf(rows, params).map((row): Consult => {
-      const author = store.users.get(row.user_id)
-      return {
-        consult_id: row.consult_id,
-        user_id: row.user_id,
-        avatar: author?.avatar ?? '',
-        nickname: author?.nickname ?? '',
-        create_time: row.create_time,
-        crop_name: row.crop_name,
-        disease_type: row.disease_type,
-        place: row.place,
-        desc: row.desc,
-        consult_url_id: row.consult_url_id.map((file) => ({ ...file })),
-        quiz_type_id: row.quiz_type_id,
-        answer_status: row.answer_status,
-      }
-    }),
-  )
+    .filter((row) => consultMatches(row, keyword))
+    .sort(newestFirst)
+  return ok(pageOf(rows, params).map((row) => consultRow(store, row)))
 }
 
 const appEdition: KeyHandler<'app_edition'> = ({ params, store }) => {
