@@ -15,7 +15,9 @@ export interface ThreadAsk {
 
 const isDraft = (row: SeedAnswer) => row.consult_answer_type === 1 && row.status === 0
 const isSubmitted = (row: SeedAnswer) => row.consult_answer_type === 1 && row.status === 1
-const refused = (row: SeedAnswer) => [2, 5].includes(stageOf(row))
+// a second-level "不展示" leaves the answer to its author and the reviewers
+const refused = (row: SeedAnswer) =>
+  [2, 5].includes(stageOf(row)) || (stageOf(row) === 4 && row.audit.at(-1)?.shown === 0)
 
 /** The items the viewer gets, in the order they were written; null when the view is not theirs. */
 export function threadItems(store: Store, consultId: number, ask: ThreadAsk): SeedAnswer[] | null {
