@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call } from '@/common/api/call'
 import type { ConsultAnswer, ConsultDetail, MediaFile } from '@/common/api/records'
-import { toast } from '@/platform/feedback'
+import { uploadFile, type UploadOutcome } from '@/common/api/upload'
+import { showActionSheet, toast } from '@/platform/feedback'
+import { pickImages } from '@/platform/pickers'
 import { fakeThread } from './threadFake'
 import { useAnswerComposer } from './useAnswerComposer'
 import { useReviewForm } from './useReviewForm'
@@ -11,6 +13,14 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showActionSheet: vi.fn()
 vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn(), pickVideo: vi.fn() }))
+vi.mock('@/common/api/upload', () => {
+  const uploadFile = vi.fn()
+  return {
+    uploadFile,
+    uploadAll: (files: Blob[], onEach: (outcome: UploadOutcome, index: number) => void) =>
+      Promise.all(files.map((f, i) => uploadFile(f).then((o: UploadOutcome) => onEach(o, i)))),
+  }
+})
 
 type Reply = { ok: true; datas: unknown } | { ok: false; lost: boolean; msg?: string; envelope?: unknown }
 let pending: Array<() => void> = []
@@ -98,6 +108,36 @@ describe('the answer composer', () => {
       expect.objectContaining({ status: 0, resources_id: '', consult_answer_url_id: '' }),
       expect.objectContaining({ status: 1, resources_id: 601, desc: '初稿', consult_answer_url_id: '8,9' }),
     ])
+  })
+
+  it('waits for a running upload before posting, with the overlay up until every upload has ended', async () => {
+    answering({ ok: true, datas: { consult_answer_id: 601 } })
+    const ends: Array<(o: UploadOutcome) => void> = []
+    vi.mocked(uploadFile).mockImplementation(() => new Promise((resolve) => ends.push(resolve)))
+    vi.mocked(showActionSheet).mockResolvedValue(1)
+    const pic = (name: string) => ({
+      source: new Blob([name]),
+      preview: '',
+      name,
+      size: 1,
+      type: 'image' as const,
+    })
+    vi.mocked(pickImages).mockResolvedValue([pic('a'), pic('b')])
+    const { thread } = fakeThread(student)
+    const composer = useAnswerComposer(thread)
+    composer.desc_cont.value = '用吡虫啉'
+    const picking = composer.media.actionSheetTap()
+    await vi.waitFor(() => expect(ends).toHaveLength(2))
+    expect(composer.modal_status.value).toBe(1)
+    const posting = composer.commtn(1)
+    ends[0]({ kind: 'stored', url: 'https://m.test/7.png', id: 7 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(composer.modal_status.value).toBe(1)
+    expect(sent('answer_consult')).toHaveLength(0)
+    ends[1]({ kind: 'stored', url: 'https://m.test/8.png', id: 8 })
+    await Promise.all([picking, posting])
+    expect(composer.modal_status.value).toBe(0)
+    expect(sent('answer_consult')).toEqual([expect.objectContaining({ consult_answer_url_id: '7,8' })])
   })
 
   it('restores a draft of a video and three pictures with the four ids in order', () => {
