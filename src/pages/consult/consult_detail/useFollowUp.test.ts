@@ -11,14 +11,7 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showPrompt: vi.fn() }))
 vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn() }))
-vi.mock('@/common/api/upload', () => {
-  const uploadFile = vi.fn()
-  return {
-    uploadFile,
-    uploadAll: (files: Blob[], onEach: (outcome: UploadOutcome, index: number) => void) =>
-      Promise.all(files.map((f, i) => uploadFile(f).then((o: UploadOutcome) => onEach(o, i)))),
-  }
-})
+vi.mock('@/common/api/upload', async () => (await import('@/common/api/uploadTesting')).fakeUploadModule())
 
 const picked = (n: number): PickedFile[] =>
   Array.from({ length: n }, (_, i) => ({

@@ -13,14 +13,7 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showActionSheet: vi.fn()
 vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn(), pickVideo: vi.fn() }))
-vi.mock('@/common/api/upload', () => {
-  const uploadFile = vi.fn()
-  return {
-    uploadFile,
-    uploadAll: (files: Blob[], onEach: (outcome: UploadOutcome, index: number) => void) =>
-      Promise.all(files.map((f, i) => uploadFile(f).then((o: UploadOutcome) => onEach(o, i)))),
-  }
-})
+vi.mock('@/common/api/upload', async () => (await import('@/common/api/uploadTesting')).fakeUploadModule())
 
 type Reply = { ok: true; datas: unknown } | { ok: false; lost: boolean; msg?: string; envelope?: unknown }
 let pending: Array<() => void> = []
