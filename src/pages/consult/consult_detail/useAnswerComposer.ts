@@ -70,8 +70,8 @@ export function useAnswerComposer(thread: Thread) {
         if (text) toast(text, { duration: TOAST_MS })
         return
       }
-      empty()
       if (status === 1) {
+        empty()
         hold()
         toast('提交成功', { duration: TOAST_MS })
         thread.screen.backLater(0)
@@ -82,6 +82,7 @@ export function useAnswerComposer(thread: Thread) {
       const id: unknown = typeof result.datas === 'object' ? result.datas?.consult_answer_id : undefined
       if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
         thread.consult_answer_id.value = id as Num
+      // the saved draft replaces what was typed; should its load fail, what was typed is what was saved
       if (await thread.setMode(3)) restore(thread.condetail.value)
     })
   }

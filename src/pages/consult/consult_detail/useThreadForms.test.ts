@@ -133,6 +133,16 @@ describe('the answer composer', () => {
     expect(sent('answer_consult')).toEqual([expect.objectContaining({ consult_answer_url_id: '7,8' })])
   })
 
+  it('keeps what was typed when the saved draft cannot be loaded again', async () => {
+    answering({ ok: true, datas: { consult_answer_id: 601 } })
+    const { thread, setMode } = fakeThread(student)
+    const composer = useAnswerComposer(thread)
+    composer.desc_cont.value = '初稿'
+    await composer.commtn(0)
+    expect(setMode).toHaveBeenCalledWith(3)
+    expect(composer.desc_cont.value).toBe('初稿')
+  })
+
   it('restores a draft of a video and three pictures with the four ids in order', () => {
     const { thread } = fakeThread(student, { mode: 3 })
     const composer = useAnswerComposer(thread)
