@@ -169,7 +169,8 @@ test('praising an answer twice brings its count back, and the count survives a r
 })
 
 test('following the asker and stopping survive a reload', async ({ page, request }) => {
-  await signInAs(page, request, 2)
+  // the teacher does not follow the asker yet (the student does, in the seeded follows)
+  await signInAs(page, request, 3)
   await openThread(page, 'consult_id=1025&con_status=6')
   const badge = thread(page).locator('.thread-body [data-badge]')
   await expect(badge).toHaveAttribute('data-badge', 'add')
