@@ -3,6 +3,7 @@ import { toNum } from '../../src/common/helpers/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
+import { reviewAnswer, writeAnswer, type Outcome } from '../answers.ts'
 
 const addFans: KeyHandler<'add_fans'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
@@ -112,10 +113,55 @@ const addConsult: KeyHandler<'add_consult'> = ({ params, store, session, now }) 
   return ok('提交成功，请等待专家回复', '请求成功')
 }
 
+// the thread reads a refusal's text from `error` of `datas`
+const refusal = (outcome: Extract<Outcome<unknown>, { ok: false }>) =>
+  fail(outcome.msg, 400, { error: outcome.msg })
+
+const answerConsult: KeyHandler<'answer_consult'> = ({ params, store, session, now }) => {
+  if (session === null) return signInFirst
+  const outcome = writeAnswer(
+    store,
+    session,
+    {
+      desc: params.desc ?? '',
+      consultId: toNum(params.consult_id),
+      fileIds: params.consult_answer_url_id ?? '',
+      kind: toNum(params.consult_answer_type),
+      status: toNum(params.status),
+      draftId: toNum(params.resources_id),
+    },
+    now,
+  )
+  if (!outcome.ok) return refusal(outcome)
+  return ok({ consult_answer_id: outcome.value }, '操作成功')
+}
+
+const resourcesAudit: KeyHandler<'resources_audit'> = ({ params, store, session, now }) => {
+  if (session === null) return signInFirst
+  const kind = toNum(params.resources_type)
+  if (kind === 1) return refusal({ ok: false, msg: '标本审核暂未开放' })
+  if (kind !== 2) return refusal({ ok: false, msg: '参数错误' })
+  const outcome = reviewAnswer(
+    store,
+    session,
+    {
+      answerId: toNum(params.resources_id),
+      status: toNum(params.status),
+      score: params.resources_score ?? '',
+      comment: params.resources_comment ?? '',
+    },
+    now,
+  )
+  if (!outcome.ok) return refusal(outcome)
+  return ok(outcome.value, '操作成功')
+}
+
 export const consultKeys = {
   add_fans: addFans,
   consult_info: consultInfo,
   add_collect: addCollect,
   click_praise: clickPraise,
   add_consult: addConsult,
+  answer_consult: answerConsult,
+  resources_audit: resourcesAudit,
 } satisfies KeyHandlers

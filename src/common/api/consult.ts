@@ -50,3 +50,10 @@ export function praiseCount(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 export const addConsult = (params: ParamsOf<'add_consult'>) => call('add_consult', params)
+export const answerConsult = (params: ParamsOf<'answer_consult'>) => call('answer_consult', params)
+export const resourcesAudit = (params: ParamsOf<'resources_audit'>) => call('resources_audit', params)
+
+/** `consult_answer_type`: an answer, or the asker's follow-up question. */
+export const ANSWER_OF = { answer: 1, followUp: 2 } as const
+/** `status` of `answer_consult`. */
+export const ANSWER_STATUS = { draft: 0, submit: 1, followUp: 6 } as const

@@ -23,6 +23,7 @@ import type {
   QuizType,
   SystemNotice,
   Sample,
+  AuditVerdict,
   UserInfo,
   Weather,
 } from './records'
@@ -127,6 +128,21 @@ export type AddConsultParams = {
   is_status: Num
 }
 
+/** An answer (`consult_answer_type` 1) or the asker's follow-up question (2); see `ANSWER_OF`. */
+export type AnswerConsultParams = {
+  user_id: Num
+  desc: string
+  consult_id: Num
+  /** Media ids joined with ","; the empty text when none. */
+  consult_answer_url_id: string
+  consult_answer_type: 1 | 2
+  is_status: Num
+  /** 0 draft, 1 submitted for review, 6 follow-up question. */
+  status: 0 | 1 | 6
+  /** The draft an answer updates; the empty text for a new one. Follow-ups send none. */
+  resources_id?: Num | ''
+}
+
 /**
  * What a success reply's `datas` must be for the call helper to hand it on:
  * a list, a record, a text, or anything (a reply whose `datas` nobody reads).
@@ -187,6 +203,10 @@ export interface EndpointContract {
   sample_list: Entry<SampleListParams, Sample[]>
   /** `datas` is the text shown on success. */
   add_consult: Entry<AddConsultParams, unknown>
+  /** `datas` carries the written item's `consult_answer_id` (a draft keeps it for its next save). */
+  answer_consult: Entry<AnswerConsultParams, { consult_answer_id?: Num } | string>
+  /** A review verdict; `datas` is the text the specimen detail shows. */
+  resources_audit: Entry<AuditVerdict, unknown>
 }
 
 export type ContractKey = keyof EndpointContract
@@ -231,4 +251,6 @@ export const replyShapes = {
   noticeSelect: 'list',
   sample_list: 'list',
   add_consult: 'any',
+  answer_consult: 'any',
+  resources_audit: 'any',
 } as const satisfies Record<ContractKey, ReplyShape>

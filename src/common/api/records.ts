@@ -195,6 +195,21 @@ export interface AuditStep {
   [field: string]: unknown
 }
 
+/** The body of `resources_audit`: one reviewer's verdict on a specimen or a consultation answer. */
+export interface AuditVerdict {
+  user_id: Num
+  /** A `consult_answer_id` or a `sample_id`. */
+  resources_id: Num
+  /** 1 specimen, 2 consultation answer. */
+  resources_type: 1 | 2
+  /** 1 pass / show / the expert's answer, 2 return, 3 hand over to an expert, 4 do not show. */
+  status: 1 | 2 | 3 | 4
+  /** 1–10, sent by the first-level forms only. */
+  resources_score?: Num
+  /** The comment; after a hand-over, the expert's answer. */
+  resources_comment: string
+}
+
 /** A specimen row of `sample_list`; the card reads these fields. */
 export interface Sample {
   sample_id: Num

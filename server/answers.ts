@@ -1,0 +1,145 @@
+/**
+ * The writes of a thread: answers and their drafts, the asker's follow-ups,
+ * and review verdicts on answers. Each verdict is taken only from a reviewer
+ * of the stage the answer stands at, so a late or doubled verdict is refused.
+ */
+import type { MediaFile } from '../src/common/api/records.ts'
+import { toNum } from '../src/common/helpers/loose.ts'
+import { stageOf, type SeedAnswer, type SeedAuditStep } from './fixtures/answers.ts'
+import type { Store } from './store.ts'
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
+const refuse = (msg: string): { ok: false; msg: string } => ({ ok: false, msg })
+
+const shanghaiMinute = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+})
+
+export interface AnswerWrite {
+  desc: string
+  consultId: number
+  fileIds: string
+  kind: number
+  status: number
+  /** The draft to update, or NaN for a new item. */
+  draftId: number
+}
+
+function filesOf(store: Store, text: string): MediaFile[] | null {
+  const files: MediaFile[] = []
+  for (const id of text.split(',').filter(Boolean)) {
+    const file = store.media.byId(toNum(id))
+    if (!file) return null
+    files.push(file)
+  }
+  return files
+}
+
+/** `answer_consult`: gives the written item's id. */
+export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: number): Outcome<number> {
+  const consult = store.consults.find((row) => row.consult_id === w.consultId)
+  if (!consult) return refuse('咨询不存在')
+  const level = toNum(store.users.get(author)?.is_status)
+  const followUp = w.kind === 2
+  if (followUp ? w.status !== 6 : w.kind !== 1 || (w.status !== 0 && w.status !== 1))
+    return refuse('参数错误')
+  if (followUp && consult.user_id !== author) return refuse('只有提问者可以继续咨询')
+  if (!followUp && !(level >= 2 && level <= 4)) return refuse('当前身份不能回答')
+  if (!followUp && !w.desc.trim()) return refuse('请填写内容描述')
+  const files = filesOf(store, w.fileIds)
+  if (!files) return refuse('图片或视频不存在')
+  if (files.filter((file) => file.type === 'video').length > (followUp ? 0 : 1)) return refuse('视频最多一个')
+  if (files.length > 9) return refuse('最多九个文件')
+
+  const create_time = shanghaiMinute.format(now)
+  if (!followUp && Number.isFinite(w.draftId) && w.draftId > 0) {
+    const draft = store.answers.find((row) => row.consult_answer_id === w.draftId)
+    if (!draft || draft.consult_id !== w.consultId || draft.consult_answer_type !== 1)
+      return refuse('回答不存在')
+    if (draft.user_id !== author) return refuse('只能修改自己的回答')
+    if (draft.status !== 0) return refuse('回答已提交，不能修改')
+    Object.assign(draft, { desc: w.desc, consult_answer_url_id: files, status: w.status, create_time })
+    if (w.status === 1) consult.answer_status = 2
+    return { ok: true, value: draft.consult_answer_id }
+  }
+  const row: SeedAnswer = {
+    consult_answer_id: store.answers.reduce((max, item) => Math.max(max, item.consult_answer_id), 0) + 1,
+    consult_id: w.consultId,
+    user_id: author,
+    consult_answer_type: followUp ? 2 : 1,
+    create_time,
+    desc: w.desc,
+    consult_answer_url_id: files,
+    status: w.status as SeedAnswer['status'],
+    audit: [],
+  }
+  store.answers.push(row)
+  if (w.status === 1) consult.answer_status = 2
+  return { ok: true, value: row.consult_answer_id }
+}
+
+/** Whose verdict the answer waits for, or null when it waits for none. */
+export type ReviewTurn = 'first' | 'expert' | 'second' | null
+
+export function reviewTurn(row: SeedAnswer): ReviewTurn {
+  if (row.consult_answer_type !== 1 || row.status !== 1) return null
+  if (row.handover) return 'expert'
+  const stage = stageOf(row)
+  return stage === 0 ? 'first' : stage === 3 ? 'second' : null
+}
+
+export interface Verdict {
+  answerId: number
+  status: number
+  score: string
+  comment: string
+}
+
+/** `resources_audit` on an answer; gives the reply text. */
+export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: number): Outcome<string> {
+  const row = store.answers.find((item) => item.consult_answer_id === v.answerId)
+  const turn = row ? reviewTurn(row) : null
+  if (!row) return refuse('回答不存在')
+  if (!turn) return refuse('该回答当前不在审核中')
+  const user = store.users.get(reviewer)
+  const level = toNum(user?.is_status)
+  const assessor = toNum(user?.is_assessor)
+  const time = Math.floor(nowMs / 1000)
+  const step = (stage: SeedAuditStep['stage'], extra: Partial<SeedAuditStep> = {}): SeedAuditStep => ({
+    stage,
+    reviewer,
+    time,
+    ...extra,
+  })
+  const comment = v.comment ? { comment: v.comment } : {}
+
+  if (turn === 'first') {
+    if (level !== 3 || assessor !== 0) return refuse('该回答等待一审，您无权审核')
+    if (v.status !== 1 && v.status !== 2 && v.status !== 3) return refuse('审核结果无效')
+    const score = toNum(v.score)
+    if (v.score === '') return refuse('请输入分数')
+    if (!Number.isInteger(score) || score < 1 || score > 10) return refuse('分数应为1到10')
+    if (v.status === 3) row.handover = { reviewer, time, score, comment: v.comment }
+    else if (v.status === 2) row.audit.push(step(2, { score, ...comment }))
+    else row.audit.push(step(1, { score, ...comment }), step(3, { reviewer: 0 }))
+    return { ok: true, value: v.status === 3 ? '已转交专家审核' : '审核成功' }
+  }
+  if (turn === 'expert') {
+    if (level !== 4) return refuse('该回答等待专家回答，您无权审核')
+    if (v.status !== 1) return refuse('审核结果无效')
+    if (!v.comment.trim()) return refuse('请输入回答内容')
+    const { score } = row.handover!
+    row.handover = undefined
+    row.audit.push(step(1, { score, comment: v.comment }), step(3, { reviewer: 0 }))
+    return { ok: true, value: '回答成功' }
+  }
+  if (assessor !== 1) return refuse('该回答等待二审，您无权审核')
+  if (v.status !== 1 && v.status !== 4) return refuse('审核结果无效')
+  row.audit.push(step(4, { shown: v.status === 1 ? 1 : 0, ...comment }))
+  return { ok: true, value: '操作成功' }
+}

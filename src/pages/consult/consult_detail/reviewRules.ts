@@ -1,0 +1,94 @@
+/** What the review form of mode 2 draws for a viewer, and the verdict its buttons send. */
+import { REVIEWED, VERDICT } from '@/common/api/review'
+import type { AuditVerdict, Num } from '@/common/api/records'
+import { toNum } from '@/common/helpers/loose'
+
+export interface ReviewSections {
+  /** The second-level section: its heading, the comment and "展示" / "不展示". */
+  second: boolean
+  /** History list A, inside the second-level section (no show tag). */
+  listA: boolean
+  /** The heading "审核" over the second-level fields. */
+  reviewHeading: boolean
+  /** History list B under its own "审核详情" (with the show tag). */
+  listB: boolean
+  /** The heading "专家回答" and the expert's answer area. */
+  expert: boolean
+  /** Score, comment and "通过" / "退回" / "转交专家审核". */
+  first: boolean
+  button: '确认审核' | '发送回执' | null
+}
+
+/**
+ * The sections by the viewer's reviewer grade and level, and the first
+ * item's `status`. "发送回执" is offered only to the levels that can send it
+ * (a first-level reviewer, an expert); no button shows without an answer to review.
+ */
+export function reviewSections(
+  is_assessor: number,
+  level: number,
+  firstStatus: unknown,
+  hasAnswer: boolean,
+): ReviewSections {
+  const second = is_assessor === 1
+  const first = !second && level === 3
+  const expert = level === 4
+  return {
+    second,
+    listA: second && (level === 2 || level === 3),
+    reviewHeading: second && level === 3,
+    listB: !second || toNum(firstStatus) > 2,
+    expert,
+    first,
+    button: !hasAnswer ? null : second ? '确认审核' : first || expert ? '发送回执' : null,
+  }
+}
+
+/** The score input after every input: digits only, 1 to 10; emptied stays empty. */
+export function getGrade(text: string): string {
+  const digits = text.replace(/\D/g, '').slice(0, 2)
+  if (digits === '') return ''
+  return String(Math.min(10, Math.max(1, Number(digits))))
+}
+
+/** `extInd`: the picked option row. */
+export const OPTION = { passOrShow: 0, return: 1, handOver: 2, hide: 3 } as const
+export type Option = (typeof OPTION)[keyof typeof OPTION]
+
+export const FIRST_OPTIONS = [
+  { text: '通过', value: OPTION.passOrShow },
+  { text: '退回', value: OPTION.return },
+  { text: '转交专家审核', value: OPTION.handOver },
+] as const
+export const SECOND_OPTIONS = [
+  { text: '展示', value: OPTION.passOrShow },
+  { text: '不展示', value: OPTION.hide },
+] as const
+
+const statusOf = (extInd: Option): AuditVerdict['status'] => (extInd + 1) as AuditVerdict['status']
+
+export type VerdictKind = 'first' | 'expert' | 'second'
+
+/** The verdict a button sends for the answer under review. */
+export function verdictParams(
+  kind: VerdictKind,
+  user_id: Num,
+  answerId: Num,
+  extInd: Option,
+  grade: string,
+  evaluate: string,
+): AuditVerdict {
+  const base = {
+    user_id,
+    resources_id: answerId,
+    resources_type: REVIEWED.answer,
+    resources_comment: evaluate,
+  }
+  if (kind === 'expert') return { ...base, status: VERDICT.pass }
+  if (kind === 'second') return { ...base, status: extInd === OPTION.hide ? VERDICT.hide : VERDICT.show }
+  return {
+    ...base,
+    status: statusOf(extInd === OPTION.hide ? OPTION.passOrShow : extInd),
+    resources_score: grade,
+  }
+}
