@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssUnits from './scripts/postcss-units.ts'
 import postcssLocalFonts from './scripts/postcss-local-fonts.ts'
-import startupChunks from './scripts/startup-chunks.ts'
+import compileHint from './scripts/compile-hint.ts'
 import cspMeta from './scripts/csp-meta.ts'
 
 const serverPort = process.env.PORT ?? '8787'
@@ -16,7 +16,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    startupChunks(),
+    compileHint(),
     cspMeta(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
