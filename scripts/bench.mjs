@@ -1,6 +1,6 @@
-// npm run bench: builds the app and its two baselines with the same Vite
-// configuration, serves each with the stand-in, and drives Chromium at a
-// mid-range phone's profile. Times are compared only as ratios within one run.
+// npm run bench: builds the app and its baselines with the same Vite configuration, serves
+// each with the stand-in, and drives Chromium at a mid-range phone's profile. Times are
+// compared only as ratios within one run, round by round.
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { baselineDir, buildBaseline } from './lib/baselines.mjs'
+import { dataBytes } from './lib/heap.mjs'
 import { measure } from './lib/manifest.mjs'
 import { compare, summarize } from './lib/stats.mjs'
 import { call, findChromium, pageSetup, until } from './lib/bench-page.mjs'
@@ -19,6 +20,9 @@ const CPU_RATE = 4
 // BENCH_ONLY=start,taps,feed picks parts for a quick look; a full run measures all of them.
 const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed').split(','))
 const FEED_PAGES = 50
+// Retained memory per row is read between these two lengths of the feed, in pages of ten.
+const HEAP_PAGES = [4, 50]
+const HEAP_VISITS = 2
 const PHONE = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
@@ -73,7 +77,23 @@ async function buildAll() {
     logLevel: 'warn',
     build: { outDir: appDir, emptyOutDir: true },
   })
-  return { app: appDir, bare: await buildBaseline('bare'), nav: await buildBaseline('nav') }
+  return {
+    app: appDir,
+    bare: await buildBaseline('bare'),
+    nav: await buildBaseline('nav'),
+    vant: await buildBaseline('vant'),
+  }
+}
+
+/** The text runs of the built home screen at its content mark, for the text-equal page. */
+async function homeTextRuns(browser, server) {
+  await control(server, 'reset')
+  const v = await visit(browser, server.url, { cpu: 1, markName: 'home:feed' })
+  try {
+    return await call(v.page, 'textRuns')
+  } finally {
+    await v.close()
+  }
 }
 
 function startServer(dist) {
@@ -234,6 +254,41 @@ async function feedRound(browser, server) {
   }
 }
 
+/** Bytes of objects, strings and arrays the page holds, after a full collection. */
+async function heldData(cdp) {
+  const chunks = []
+  const onChunk = ({ chunk }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  return dataBytes(JSON.parse(chunks.join('')))
+}
+
+/** Memory retained per row added to the feed between its two measured lengths. */
+async function heapRound(browser, server) {
+  const [from, to] = HEAP_PAGES
+  await queueLongFeed(server, to + 2)
+  const v = await visit(browser, server.url, { cpu: 1, markName: 'home:feed' })
+  try {
+    await v.cdp.send('HeapProfiler.enable')
+    const grow = async (pages) => {
+      for (let loaded = await call(v.page, 'feedRows'); loaded < pages * 10; loaded += 10)
+        await call(v.page, 'reachBottom')
+      await v.page.waitForTimeout(500)
+      return { rows: await call(v.page, 'feedRows'), bytes: await heldData(v.cdp) }
+    }
+    const a = await grow(from)
+    const b = await grow(to)
+    return (b.bytes - a.bytes) / (b.rows - a.rows)
+  } finally {
+    await v.close()
+  }
+}
+
 // --- the run ----------------------------------------------------------------------
 
 async function main() {
@@ -247,34 +302,42 @@ async function main() {
   const dirs = await buildAll()
   const require = createRequire(import.meta.url)
   const vantCss = gzipSync(readFileSync(require.resolve('vant/lib/index.css')), { level: 9 }).length
-  const sizes = { app: measure(dirs.app), bare: measure(dirs.bare), nav: measure(dirs.nav), vantCss }
-
+  const sizes = { vantCss }
   const servers = {}
   for (const [name, dir] of Object.entries(dirs)) servers[name] = await startServer(dir)
   const browser = await chromium.launch({ executablePath: findChromium() })
   const raw = {
-    startBare: [],
-    startApp: [],
-    taskBare: [],
-    taskApp: [],
+    start: { bare: [], text: [], vant: [], app: [] },
+    task: { bare: [], text: [], vant: [], app: [] },
     tap: { nav: [], app: [] },
     feed: [],
+    heapPerRow: [],
     longTasks1x: [],
     cpuLoop: [],
+    textRuns: 0,
   }
   try {
+    const runs = await homeTextRuns(browser, servers.app)
+    raw.textRuns = runs.length
+    log(`bench: the text-equal page draws the home screen's ${runs.length} text runs`)
+    dirs.text = await buildBaseline('text', { __TEXT_RUNS__: JSON.stringify(runs) })
+    servers.text = await startServer(dirs.text)
+    for (const [name, dir] of Object.entries(dirs)) sizes[name] = measure(dir)
+
     for (let round = 1; round <= ROUNDS; round++) {
       log(`bench: round ${round}/${ROUNDS}`)
       raw.cpuLoop.push(cpuLoop())
-      const bare = await visit(browser, servers.bare.url, { markName: 'bare:paint' })
-      raw.startBare.push(bare.mark)
-      raw.taskBare.push(bare.taskMs)
-      await bare.close()
+      for (const name of ['bare', 'text', 'vant']) {
+        const page = await visit(browser, servers[name].url, { markName: `${name}:paint` })
+        raw.start[name].push(page.mark)
+        raw.task[name].push(page.taskMs)
+        await page.close()
+      }
 
       await control(servers.app, 'reset')
       const app = await visit(browser, servers.app.url, { markName: 'home:feed' })
-      raw.startApp.push(app.mark)
-      raw.taskApp.push(app.taskMs)
+      raw.start.app.push(app.mark)
+      raw.task.app.push(app.taskMs)
       try {
         if (ONLY.has('taps'))
           raw.tap.app.push(
@@ -312,6 +375,10 @@ async function main() {
             return { page1: NaN, page50: NaN, rows: NaN, at10: {}, at500: {} }
           }),
         )
+    }
+    if (ONLY.has('feed')) {
+      log('bench: memory per feed row')
+      for (let i = 0; i < HEAP_VISITS; i++) raw.heapPerRow.push(await heapRound(browser, servers.app))
     }
     log('bench: long tasks at full speed')
     for (let i = 0; i < 3; i++) {
@@ -354,17 +421,30 @@ async function main() {
   log(`\nbench: results in ${file}`)
 }
 
-/** A compared metric: passes when app ÷ baseline is within `goal` and `extra` holds. */
+/**
+ * A compared metric: passes when app ÷ baseline is within `goal` and `extra` holds. Without a
+ * goal it is shown for information.
+ */
 function row(id, name, cmp, goal, { unit = 'ms', extra = true, goalText = `≤ ${goal}×` } = {}) {
   const ran = cmp.app.n > 0 && cmp.base.n > 0
+  const met = cmp.ratio <= goal && extra
   return {
     id,
     name,
     unit,
     ...cmp,
-    goalText,
-    status: !ran ? 'not run' : cmp.ratio <= goal && extra ? 'ok' : 'MISSED',
+    goalText: goal === undefined ? 'information' : goalText,
+    status: !ran ? 'not run' : goal === undefined ? '' : met ? 'ok' : 'MISSED',
   }
+}
+
+/** A start-up figure of the app against each start-up baseline, ratios taken round by round. */
+function startRows(id, what, sides) {
+  return [
+    row(id, `${what} (vs text-equal page)`, compare(sides.text, sides.app), 1.5),
+    row(id, `${what} (vs Vant starter)`, compare(sides.vant, sides.app), 0.6),
+    row(id, `${what} (vs bare page)`, compare(sides.bare, sides.app)),
+  ]
 }
 
 function sizeRow(id, name, base, app, goal, extra = true) {
@@ -384,7 +464,7 @@ function summarizeRun(raw, sizes) {
   const split = sizes.app.splitProblems.length
   const longest = summarize(raw.longTasks1x)
   return [
-    row('1', 'home time to content (vs bare page paint)', compare(raw.startBare, raw.startApp), 3.0),
+    ...startRows('1', 'home time to content', raw.start),
     sizeRow(
       '2',
       'entry JS gzip (vs bare page)',
@@ -420,16 +500,16 @@ function summarizeRun(raw, sizes) {
       2.0,
       { unit: 'count' },
     ),
-    row(
-      '3',
-      'JS heap, 500 rows vs 10',
-      compare(
-        feed.map((f) => f.at10.heap),
-        feed.map((f) => f.at500.heap),
-      ),
-      1.5,
-      { unit: 'B' },
-    ),
+    {
+      id: '3',
+      name: `data held per feed row, ${HEAP_PAGES[0] * 10} → ${HEAP_PAGES[1] * 10} rows`,
+      unit: 'bytes',
+      base: exact(NaN),
+      app: summarize(raw.heapPerRow),
+      ratio: NaN,
+      goalText: '≤ 1 KB',
+      status: !raw.heapPerRow.length ? 'not run' : summarize(raw.heapPerRow).median <= 1024 ? 'ok' : 'MISSED',
+    },
     tap('tab switch', 'tabSwitch'),
     tap('push', 'push'),
     tap('back', 'back'),
@@ -439,7 +519,7 @@ function summarizeRun(raw, sizes) {
       compare(pick(navTaps, 'pushToMark'), pick(appTaps, 'pushToMark')),
       2.0,
     ),
-    row('6', 'main-thread work to content (vs bare page)', compare(raw.taskBare, raw.taskApp), 3.0),
+    ...startRows('6', 'main-thread work to content', raw.task),
     {
       id: '6',
       name: 'longest task before content at 1×',
@@ -471,14 +551,22 @@ function fmt(value, unit) {
   if (unit === 'B')
     return value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MB` : `${(value / 1024).toFixed(1)} KB`
   if (unit === 'count') return String(Math.round(value))
+  if (unit === 'bytes') return `${Math.round(value)} B`
   return `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ms`
 }
 
 // Half the interquartile range, as a share of the median.
 const pct = (s) => (Number.isFinite(s) ? `±${(s * 50).toFixed(0)}%` : '')
 
+// The ratio with the quartiles of its rounds.
+function ratioText(r) {
+  if (!Number.isFinite(r.ratio)) return ''
+  const q = Number.isFinite(r.ratioLow) ? ` (${r.ratioLow.toFixed(2)}–${r.ratioHigh.toFixed(2)})` : ''
+  return `${r.ratio.toFixed(2)}×${q}`
+}
+
 function printTable(results) {
-  const head = ['#', 'metric', 'baseline', 'spread', 'app', 'spread', 'ratio', 'goal', '']
+  const head = ['#', 'metric', 'baseline', 'spread', 'app', 'spread', 'ratio (quartiles)', 'goal', '']
   const lines = results.map((r) => [
     r.id,
     r.name,
@@ -486,7 +574,7 @@ function printTable(results) {
     pct(r.base.spread),
     fmt(r.app.median, r.unit),
     pct(r.app.spread),
-    Number.isFinite(r.ratio) ? `${r.ratio.toFixed(2)}×` : '',
+    ratioText(r),
     r.goalText,
     r.status,
   ])
