@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssUnits from './scripts/postcss-units.ts'
 import postcssLocalFonts from './scripts/postcss-local-fonts.ts'
+import postcssNoIconFont from './scripts/postcss-no-icon-font.ts'
 import compileHint from './scripts/compile-hint.ts'
 import cspMeta from './scripts/csp-meta.ts'
 
@@ -20,7 +21,7 @@ export default defineConfig({
     cspMeta(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssUnits(), postcssLocalFonts()] } },
+  css: { postcss: { plugins: [postcssUnits(), postcssLocalFonts(), postcssNoIconFont()] } },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
