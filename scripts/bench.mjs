@@ -17,8 +17,8 @@ import { call, findChromium, pageSetup, until } from './lib/bench-page.mjs'
 const root = resolve(import.meta.dirname, '..')
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15)
 const CPU_RATE = 4
-// BENCH_ONLY=start,taps,feed picks parts for a quick look; a full run measures all of them.
-const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed').split(','))
+// BENCH_ONLY=start,taps,feed,deep picks parts for a quick look; a full run measures all of them.
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed,deep').split(','))
 const FEED_PAGES = 50
 // Retained memory per row is read between these two lengths of the feed, in pages of ten.
 const HEAP_PAGES = [4, 50]
@@ -36,6 +36,12 @@ const HOME = 'pages/index/index'
 const TAB_2 = 'pages/resource/resource'
 const PUSHED_APP = 'pages/resource/detail/detail'
 const PUSHED_NAV = 'pages/set/set'
+// Deep screens, pushed from home by a signed-in user, and what each shows once its content is in.
+const THREAD = 'pages/consult/consult_detail/consult_detail'
+const ASK_FORM = 'pages/questions/questions'
+const DEEP_USER = { id: 2, nickname: '王小雨', is_status: 2 }
+// The thread shows its loading indicator for this long before it asks for the consultation.
+const THREAD_WAIT_MS = 1000
 const SEL = {
   tab2: '.nav-tabbar__item >> nth=1',
   article: '[data-test="article"] >> nth=0',
@@ -158,8 +164,15 @@ async function queueLongFeed(server, pages) {
 
 // --- one browser visit ----------------------------------------------------------
 
-async function visit(browser, url, { cpu = CPU_RATE, markName }) {
+async function visit(browser, url, { cpu = CPU_RATE, markName, storage }) {
   const context = await browser.newContext(PHONE)
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('benchSeeded')) return
+      sessionStorage.setItem('benchSeeded', '1')
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    }, storage)
+  }
   // Marks reach node through a binding: evaluating in the page while it starts would add to what is measured.
   const marks = []
   const waiters = new Set()
@@ -289,6 +302,55 @@ async function heapRound(browser, server) {
   }
 }
 
+/** Home opened by a signed-in user: the deep screens need one. */
+async function visitSignedIn(browser, server) {
+  const res = await fetch(new URL('__test/token', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: DEEP_USER.id }),
+  })
+  const { token } = await res.json()
+  return visit(browser, server.url, {
+    markName: 'home:feed',
+    storage: { 'kv:userInfo': JSON.stringify(DEEP_USER), sessionToken: token },
+  })
+}
+
+/** Taps `target` and times the push until `content` of the pushed screen is painted. */
+async function pushToContent(page, target, route, content) {
+  await call(page, 'resetEvents')
+  await page.tap(target)
+  const time = await call(page, 'contentAfterTap', {
+    selector: `.nav-screen[data-route="${route}"]:not(.nav-screen--hidden) ${content}`,
+  })
+  await page.waitForTimeout(300)
+  return time
+}
+
+/** The push of the thread and of the ask form, to their content; NaN for a screen not built. */
+async function deepRound(browser, server) {
+  await control(server, 'reset')
+  const v = await visitSignedIn(browser, server)
+  try {
+    await v.page.waitForTimeout(600)
+    const ask = await pushToContent(v.page, '[data-test="entry-linkQues"]', ASK_FORM, '.ask')
+    if (await call(v.page, 'screenVisible', ASK_FORM)) {
+      await v.page.tap(SEL.back)
+      await until(v.page, 'screenAbsent', ASK_FORM)
+    }
+    await v.page.tap('[data-test="pane-1"]')
+    await v.page.waitForSelector('[data-test="consult"]')
+    await v.page.waitForTimeout(300)
+    const thread = await pushToContent(v.page, '[data-test="consult"] >> nth=0', THREAD, '.thread-body')
+    return { ask, thread }
+  } catch (error) {
+    log(`bench: the deep screens round failed: ${error.message.split('\n')[0]}`)
+    return { ask: NaN, thread: NaN }
+  } finally {
+    await v.close()
+  }
+}
+
 // --- the run ----------------------------------------------------------------------
 
 async function main() {
@@ -312,6 +374,7 @@ async function main() {
     tap: { nav: [], app: [] },
     feed: [],
     heapPerRow: [],
+    deep: [],
     longTasks1x: [],
     cpuLoop: [],
     textRuns: 0,
@@ -367,6 +430,8 @@ async function main() {
           await nav.close()
         }
       }
+
+      if (ONLY.has('deep')) raw.deep.push(await deepRound(browser, servers.app))
 
       if (ONLY.has('feed'))
         raw.feed.push(
@@ -517,6 +582,21 @@ function summarizeRun(raw, sizes) {
       '5',
       'screen push to its mark (vs empty screen)',
       compare(pick(navTaps, 'pushToMark'), pick(appTaps, 'pushToMark')),
+      2.0,
+    ),
+    row(
+      '5',
+      `push to content: thread, past its ${THREAD_WAIT_MS} ms wait (vs empty screen)`,
+      compare(
+        pick(navTaps, 'pushToMark'),
+        pick(raw.deep, 'thread').map((ms) => ms - THREAD_WAIT_MS),
+      ),
+      2.0,
+    ),
+    row(
+      '5',
+      'push to content: ask form (vs empty screen)',
+      compare(pick(navTaps, 'pushToMark'), pick(raw.deep, 'ask')),
       2.0,
     ),
     ...startRows('6', 'main-thread work to content', raw.task),

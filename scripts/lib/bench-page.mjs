@@ -68,6 +68,29 @@ export function pageSetup() {
       })
     },
 
+    /**
+     * Time from the last pointerdown until `selector` has been painted (two frames after it
+     * is in the page), or NaN when it does not come within `timeout`.
+     */
+    contentAfterTap({ selector, timeout = 10000 }) {
+      const down = bench.down
+      return new Promise((resolve) => {
+        const painted = () => frames(2).then(() => resolve(performance.now() - down))
+        if (document.querySelector(selector)) return painted()
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return
+          observer.disconnect()
+          clearTimeout(timer)
+          painted()
+        })
+        const timer = setTimeout(() => {
+          observer.disconnect()
+          resolve(NaN)
+        }, timeout)
+        observer.observe(document.body, { childList: true, subtree: true })
+      })
+    },
+
     screenVisible(route) {
       return !!document.querySelector(`.nav-screen[data-route="${route}"]:not(.nav-screen--hidden)`)
     },
