@@ -4,7 +4,8 @@
 // left out of that stylesheet.
 import type { Plugin, Root } from 'postcss'
 
-const ICON_SHEET = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+// The sheet Vant's components import for their icons (the bench's Vant starter keeps the font).
+const ICON_SHEET = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const GLYPH = /^\.van-icon-[\w-]+:{1,2}before$/
 
 export function dropIconFont(root: Root): void {
