@@ -5,7 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssUnits from './scripts/postcss-units.ts'
 import postcssLocalFonts from './scripts/postcss-local-fonts.ts'
-import startupChunks from './scripts/startup-chunks.ts'
+import postcssNoIconFont from './scripts/postcss-no-icon-font.ts'
+import compileHint from './scripts/compile-hint.ts'
 import cspMeta from './scripts/csp-meta.ts'
 
 const serverPort = process.env.PORT ?? '8787'
@@ -16,11 +17,11 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    startupChunks(),
+    compileHint(),
     cspMeta(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssUnits(), postcssLocalFonts()] } },
+  css: { postcss: { plugins: [postcssUnits(), postcssLocalFonts(), postcssNoIconFont()] } },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },

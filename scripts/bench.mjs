@@ -1,6 +1,6 @@
-// npm run bench: builds the app and its two baselines with the same Vite
-// configuration, serves each with the stand-in, and drives Chromium at a
-// mid-range phone's profile. Times are compared only as ratios within one run.
+// npm run bench: builds the app and its baselines with the same Vite configuration, serves
+// each with the stand-in, and drives Chromium at a mid-range phone's profile. Times are
+// compared only as ratios within one run, round by round.
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { baselineDir, buildBaseline } from './lib/baselines.mjs'
+import { dataBytes } from './lib/heap.mjs'
 import { measure } from './lib/manifest.mjs'
 import { compare, summarize } from './lib/stats.mjs'
 import { call, findChromium, pageSetup, until } from './lib/bench-page.mjs'
@@ -16,9 +17,12 @@ import { call, findChromium, pageSetup, until } from './lib/bench-page.mjs'
 const root = resolve(import.meta.dirname, '..')
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15)
 const CPU_RATE = 4
-// BENCH_ONLY=start,taps,feed picks parts for a quick look; a full run measures all of them.
-const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed').split(','))
+// BENCH_ONLY=start,taps,feed,deep picks parts for a quick look; a full run measures all of them.
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed,deep').split(','))
 const FEED_PAGES = 50
+// Retained memory per row is read between these two lengths of the feed, in pages of ten.
+const HEAP_PAGES = [4, 50]
+const HEAP_VISITS = 2
 const PHONE = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
@@ -32,6 +36,12 @@ const HOME = 'pages/index/index'
 const TAB_2 = 'pages/resource/resource'
 const PUSHED_APP = 'pages/resource/detail/detail'
 const PUSHED_NAV = 'pages/set/set'
+// Deep screens, pushed from home by a signed-in user, and what each shows once its content is in.
+const THREAD = 'pages/consult/consult_detail/consult_detail'
+const ASK_FORM = 'pages/questions/questions'
+const DEEP_USER = { id: 2, nickname: '王小雨', is_status: 2 }
+// The thread shows its loading indicator for this long before it asks for the consultation.
+const THREAD_WAIT_MS = 1000
 const SEL = {
   tab2: '.nav-tabbar__item >> nth=1',
   article: '[data-test="article"] >> nth=0',
@@ -73,7 +83,23 @@ async function buildAll() {
     logLevel: 'warn',
     build: { outDir: appDir, emptyOutDir: true },
   })
-  return { app: appDir, bare: await buildBaseline('bare'), nav: await buildBaseline('nav') }
+  return {
+    app: appDir,
+    bare: await buildBaseline('bare'),
+    nav: await buildBaseline('nav'),
+    vant: await buildBaseline('vant'),
+  }
+}
+
+/** The text runs of the built home screen at its content mark, for the text-equal page. */
+async function homeTextRuns(browser, server) {
+  await control(server, 'reset')
+  const v = await visit(browser, server.url, { cpu: 1, markName: 'home:feed' })
+  try {
+    return await call(v.page, 'textRuns')
+  } finally {
+    await v.close()
+  }
 }
 
 function startServer(dist) {
@@ -138,8 +164,15 @@ async function queueLongFeed(server, pages) {
 
 // --- one browser visit ----------------------------------------------------------
 
-async function visit(browser, url, { cpu = CPU_RATE, markName }) {
+async function visit(browser, url, { cpu = CPU_RATE, markName, storage }) {
   const context = await browser.newContext(PHONE)
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('benchSeeded')) return
+      sessionStorage.setItem('benchSeeded', '1')
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    }, storage)
+  }
   // Marks reach node through a binding: evaluating in the page while it starts would add to what is measured.
   const marks = []
   const waiters = new Set()
@@ -234,6 +267,90 @@ async function feedRound(browser, server) {
   }
 }
 
+/** Bytes of objects, strings and arrays the page holds, after a full collection. */
+async function heldData(cdp) {
+  const chunks = []
+  const onChunk = ({ chunk }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  return dataBytes(JSON.parse(chunks.join('')))
+}
+
+/** Memory retained per row added to the feed between its two measured lengths. */
+async function heapRound(browser, server) {
+  const [from, to] = HEAP_PAGES
+  await queueLongFeed(server, to + 2)
+  const v = await visit(browser, server.url, { cpu: 1, markName: 'home:feed' })
+  try {
+    await v.cdp.send('HeapProfiler.enable')
+    const grow = async (pages) => {
+      for (let loaded = await call(v.page, 'feedRows'); loaded < pages * 10; loaded += 10)
+        await call(v.page, 'reachBottom')
+      await v.page.waitForTimeout(500)
+      return { rows: await call(v.page, 'feedRows'), bytes: await heldData(v.cdp) }
+    }
+    const a = await grow(from)
+    const b = await grow(to)
+    return (b.bytes - a.bytes) / (b.rows - a.rows)
+  } finally {
+    await v.close()
+  }
+}
+
+/** Home opened by a signed-in user: the deep screens need one. */
+async function visitSignedIn(browser, server) {
+  const res = await fetch(new URL('__test/token', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: DEEP_USER.id }),
+  })
+  const { token } = await res.json()
+  return visit(browser, server.url, {
+    markName: 'home:feed',
+    storage: { 'kv:userInfo': JSON.stringify(DEEP_USER), sessionToken: token },
+  })
+}
+
+/** Taps `target` and times the push until `content` of the pushed screen is painted. */
+async function pushToContent(page, target, route, content) {
+  await call(page, 'resetEvents')
+  await page.tap(target)
+  const time = await call(page, 'contentAfterTap', {
+    selector: `.nav-screen[data-route="${route}"]:not(.nav-screen--hidden) ${content}`,
+  })
+  await page.waitForTimeout(300)
+  return time
+}
+
+/** The push of the thread and of the ask form, to their content; NaN for a screen not built. */
+async function deepRound(browser, server) {
+  await control(server, 'reset')
+  const v = await visitSignedIn(browser, server)
+  try {
+    await v.page.waitForTimeout(600)
+    const ask = await pushToContent(v.page, '[data-test="entry-linkQues"]', ASK_FORM, '.ask')
+    if (await call(v.page, 'screenVisible', ASK_FORM)) {
+      await v.page.tap(SEL.back)
+      await until(v.page, 'screenAbsent', ASK_FORM)
+    }
+    await v.page.tap('[data-test="pane-1"]')
+    await v.page.waitForSelector('[data-test="consult"]')
+    await v.page.waitForTimeout(300)
+    const thread = await pushToContent(v.page, '[data-test="consult"] >> nth=0', THREAD, '.thread-body')
+    return { ask, thread }
+  } catch (error) {
+    log(`bench: the deep screens round failed: ${error.message.split('\n')[0]}`)
+    return { ask: NaN, thread: NaN }
+  } finally {
+    await v.close()
+  }
+}
+
 // --- the run ----------------------------------------------------------------------
 
 async function main() {
@@ -247,34 +364,43 @@ async function main() {
   const dirs = await buildAll()
   const require = createRequire(import.meta.url)
   const vantCss = gzipSync(readFileSync(require.resolve('vant/lib/index.css')), { level: 9 }).length
-  const sizes = { app: measure(dirs.app), bare: measure(dirs.bare), nav: measure(dirs.nav), vantCss }
-
+  const sizes = { vantCss }
   const servers = {}
   for (const [name, dir] of Object.entries(dirs)) servers[name] = await startServer(dir)
   const browser = await chromium.launch({ executablePath: findChromium() })
   const raw = {
-    startBare: [],
-    startApp: [],
-    taskBare: [],
-    taskApp: [],
+    start: { bare: [], text: [], vant: [], app: [] },
+    task: { bare: [], text: [], vant: [], app: [] },
     tap: { nav: [], app: [] },
     feed: [],
+    heapPerRow: [],
+    deep: [],
     longTasks1x: [],
     cpuLoop: [],
+    textRuns: 0,
   }
   try {
+    const runs = await homeTextRuns(browser, servers.app)
+    raw.textRuns = runs.length
+    log(`bench: the text-equal page draws the home screen's ${runs.length} text runs`)
+    dirs.text = await buildBaseline('text', { __TEXT_RUNS__: JSON.stringify(runs) })
+    servers.text = await startServer(dirs.text)
+    for (const [name, dir] of Object.entries(dirs)) sizes[name] = measure(dir)
+
     for (let round = 1; round <= ROUNDS; round++) {
       log(`bench: round ${round}/${ROUNDS}`)
       raw.cpuLoop.push(cpuLoop())
-      const bare = await visit(browser, servers.bare.url, { markName: 'bare:paint' })
-      raw.startBare.push(bare.mark)
-      raw.taskBare.push(bare.taskMs)
-      await bare.close()
+      for (const name of ['bare', 'text', 'vant']) {
+        const page = await visit(browser, servers[name].url, { markName: `${name}:paint` })
+        raw.start[name].push(page.mark)
+        raw.task[name].push(page.taskMs)
+        await page.close()
+      }
 
       await control(servers.app, 'reset')
       const app = await visit(browser, servers.app.url, { markName: 'home:feed' })
-      raw.startApp.push(app.mark)
-      raw.taskApp.push(app.taskMs)
+      raw.start.app.push(app.mark)
+      raw.task.app.push(app.taskMs)
       try {
         if (ONLY.has('taps'))
           raw.tap.app.push(
@@ -305,6 +431,8 @@ async function main() {
         }
       }
 
+      if (ONLY.has('deep')) raw.deep.push(await deepRound(browser, servers.app))
+
       if (ONLY.has('feed'))
         raw.feed.push(
           await feedRound(browser, servers.app).catch((error) => {
@@ -312,6 +440,10 @@ async function main() {
             return { page1: NaN, page50: NaN, rows: NaN, at10: {}, at500: {} }
           }),
         )
+    }
+    if (ONLY.has('feed')) {
+      log('bench: memory per feed row')
+      for (let i = 0; i < HEAP_VISITS; i++) raw.heapPerRow.push(await heapRound(browser, servers.app))
     }
     log('bench: long tasks at full speed')
     for (let i = 0; i < 3; i++) {
@@ -354,17 +486,30 @@ async function main() {
   log(`\nbench: results in ${file}`)
 }
 
-/** A compared metric: passes when app ÷ baseline is within `goal` and `extra` holds. */
+/**
+ * A compared metric: passes when app ÷ baseline is within `goal` and `extra` holds. Without a
+ * goal it is shown for information.
+ */
 function row(id, name, cmp, goal, { unit = 'ms', extra = true, goalText = `≤ ${goal}×` } = {}) {
   const ran = cmp.app.n > 0 && cmp.base.n > 0
+  const met = cmp.ratio <= goal && extra
   return {
     id,
     name,
     unit,
     ...cmp,
-    goalText,
-    status: !ran ? 'not run' : cmp.ratio <= goal && extra ? 'ok' : 'MISSED',
+    goalText: goal === undefined ? 'information' : goalText,
+    status: !ran ? 'not run' : goal === undefined ? '' : met ? 'ok' : 'MISSED',
   }
+}
+
+/** A start-up figure of the app against each start-up baseline, ratios taken round by round. */
+function startRows(id, what, sides) {
+  return [
+    row(id, `${what} (vs text-equal page)`, compare(sides.text, sides.app), 1.5),
+    row(id, `${what} (vs Vant starter)`, compare(sides.vant, sides.app), 0.6),
+    row(id, `${what} (vs bare page)`, compare(sides.bare, sides.app)),
+  ]
 }
 
 function sizeRow(id, name, base, app, goal, extra = true) {
@@ -384,7 +529,7 @@ function summarizeRun(raw, sizes) {
   const split = sizes.app.splitProblems.length
   const longest = summarize(raw.longTasks1x)
   return [
-    row('1', 'home time to content (vs bare page paint)', compare(raw.startBare, raw.startApp), 3.0),
+    ...startRows('1', 'home time to content', raw.start),
     sizeRow(
       '2',
       'entry JS gzip (vs bare page)',
@@ -420,16 +565,16 @@ function summarizeRun(raw, sizes) {
       2.0,
       { unit: 'count' },
     ),
-    row(
-      '3',
-      'JS heap, 500 rows vs 10',
-      compare(
-        feed.map((f) => f.at10.heap),
-        feed.map((f) => f.at500.heap),
-      ),
-      1.5,
-      { unit: 'B' },
-    ),
+    {
+      id: '3',
+      name: `data held per feed row, ${HEAP_PAGES[0] * 10} → ${HEAP_PAGES[1] * 10} rows`,
+      unit: 'bytes',
+      base: exact(NaN),
+      app: summarize(raw.heapPerRow),
+      ratio: NaN,
+      goalText: '≤ 1 KB',
+      status: !raw.heapPerRow.length ? 'not run' : summarize(raw.heapPerRow).median <= 1024 ? 'ok' : 'MISSED',
+    },
     tap('tab switch', 'tabSwitch'),
     tap('push', 'push'),
     tap('back', 'back'),
@@ -439,7 +584,22 @@ function summarizeRun(raw, sizes) {
       compare(pick(navTaps, 'pushToMark'), pick(appTaps, 'pushToMark')),
       2.0,
     ),
-    row('6', 'main-thread work to content (vs bare page)', compare(raw.taskBare, raw.taskApp), 3.0),
+    row(
+      '5',
+      `push to content: thread, past its ${THREAD_WAIT_MS} ms wait (vs empty screen)`,
+      compare(
+        pick(navTaps, 'pushToMark'),
+        pick(raw.deep, 'thread').map((ms) => ms - THREAD_WAIT_MS),
+      ),
+      2.0,
+    ),
+    row(
+      '5',
+      'push to content: ask form (vs empty screen)',
+      compare(pick(navTaps, 'pushToMark'), pick(raw.deep, 'ask')),
+      2.0,
+    ),
+    ...startRows('6', 'main-thread work to content', raw.task),
     {
       id: '6',
       name: 'longest task before content at 1×',
@@ -471,14 +631,22 @@ function fmt(value, unit) {
   if (unit === 'B')
     return value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MB` : `${(value / 1024).toFixed(1)} KB`
   if (unit === 'count') return String(Math.round(value))
+  if (unit === 'bytes') return `${Math.round(value)} B`
   return `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ms`
 }
 
 // Half the interquartile range, as a share of the median.
 const pct = (s) => (Number.isFinite(s) ? `±${(s * 50).toFixed(0)}%` : '')
 
+// The ratio with the quartiles of its rounds.
+function ratioText(r) {
+  if (!Number.isFinite(r.ratio)) return ''
+  const q = Number.isFinite(r.ratioLow) ? ` (${r.ratioLow.toFixed(2)}–${r.ratioHigh.toFixed(2)})` : ''
+  return `${r.ratio.toFixed(2)}×${q}`
+}
+
 function printTable(results) {
-  const head = ['#', 'metric', 'baseline', 'spread', 'app', 'spread', 'ratio', 'goal', '']
+  const head = ['#', 'metric', 'baseline', 'spread', 'app', 'spread', 'ratio (quartiles)', 'goal', '']
   const lines = results.map((r) => [
     r.id,
     r.name,
@@ -486,7 +654,7 @@ function printTable(results) {
     pct(r.base.spread),
     fmt(r.app.median, r.unit),
     pct(r.app.spread),
-    Number.isFinite(r.ratio) ? `${r.ratio.toFixed(2)}×` : '',
+    ratioText(r),
     r.goalText,
     r.status,
   ])

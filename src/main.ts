@@ -14,6 +14,8 @@ import { initStorage } from '@/platform/storage'
 import { unitToPx } from '@/platform/system'
 import { installTestDouble } from '@/platform/testDouble'
 
+const FIRST_CARDS_WAIT_MS = 300
+
 // every rpx in the styles is a multiple of this
 function applyLayoutUnits(): void {
   document.documentElement.style.setProperty('--rpx', `${unitToPx(1)}px`)
@@ -25,10 +27,14 @@ async function main(): Promise<void> {
   window.addEventListener('resize', applyLayoutUnits)
   await Promise.all([initStorage(), initSession()])
   // Opening on the home screen, whose first cards start-up waits for: their page is asked now.
-  if (!addressFromLocation()) askFirstArticles()
+  const firstCards = addressFromLocation() ? null : askFirstArticles()
   const app = createApp(App)
   installServices(app)
   app.mount('#app')
+  // Home drawn once with its first cards costs a render and a frame less than its frame first
+  // and the cards after; a slow reply still gets the frame on the screen first.
+  if (firstCards)
+    await Promise.race([firstCards, new Promise((done) => setTimeout(done, FIRST_CARDS_WAIT_MS))])
   await startNavigator()
 }
 

@@ -9,9 +9,11 @@ process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true'
 
 export const baselineDir = (name) => resolve(root, 'dist-bench', name)
 
-export async function buildBaseline(name) {
+/** `define` gives a baseline what the bench has measured of the app (the text page's runs). */
+export async function buildBaseline(name, define = {}) {
   const outDir = baselineDir(name)
   await build({
+    define,
     configFile: resolve(root, 'vite.config.ts'),
     root: resolve(root, 'bench', name),
     publicDir: resolve(root, 'public'),

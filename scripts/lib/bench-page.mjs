@@ -68,6 +68,29 @@ export function pageSetup() {
       })
     },
 
+    /**
+     * Time from the last pointerdown until `selector` has been painted (two frames after it
+     * is in the page), or NaN when it does not come within `timeout`.
+     */
+    contentAfterTap({ selector, timeout = 10000 }) {
+      const down = bench.down
+      return new Promise((resolve) => {
+        const painted = () => frames(2).then(() => resolve(performance.now() - down))
+        if (document.querySelector(selector)) return painted()
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return
+          observer.disconnect()
+          clearTimeout(timer)
+          painted()
+        })
+        const timer = setTimeout(() => {
+          observer.disconnect()
+          resolve(NaN)
+        }, timeout)
+        observer.observe(document.body, { childList: true, subtree: true })
+      })
+    },
+
     screenVisible(route) {
       return !!document.querySelector(`.nav-screen[data-route="${route}"]:not(.nav-screen--hidden)`)
     },
@@ -127,6 +150,74 @@ export function pageSetup() {
 
     feedRows() {
       return Number(visibleScroller()?.querySelector('.feed-list')?.dataset.rows ?? NaN)
+    },
+
+    /**
+     * Every run of text on the screen at this moment (input placeholders too), with the styles
+     * that decide how it is shaped and laid out: what the text-equal page draws.
+     */
+    textRuns() {
+      const KEPT = [
+        'font-family',
+        'font-size',
+        'font-weight',
+        'font-style',
+        'line-height',
+        'letter-spacing',
+        'white-space',
+        'word-break',
+        'text-align',
+        'overflow',
+        'text-overflow',
+        '-webkit-line-clamp',
+        '-webkit-box-orient',
+        'color',
+      ]
+      // What is left of a box once every clipping box around it and the screen have cut it.
+      const onScreen = (el, rect) => {
+        let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom]
+        for (let box = el; box; box = box.parentElement) {
+          const cs = getComputedStyle(box)
+          if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue
+          const clip = box.getBoundingClientRect()
+          ;[left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)]
+          ;[right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)]
+        }
+        return (
+          Math.min(right, innerWidth) > Math.max(left, 0) && Math.min(bottom, innerHeight) > Math.max(top, 0)
+        )
+      }
+      const runOf = (text, el, width) => {
+        const cs = getComputedStyle(el)
+        const style = Object.fromEntries(
+          KEPT.map((p) => [p, cs.getPropertyValue(p)]).filter(([, v]) => v && v !== 'none' && v !== 'normal'),
+        )
+        if (cs.display === '-webkit-box') style.display = '-webkit-box'
+        style.width = `${Math.ceil(width)}px`
+        return { text, style }
+      }
+      const shown = (el) =>
+        !el.closest('[aria-hidden="true"], [inert]') && getComputedStyle(el).visibility === 'visible'
+      const runs = []
+      const app = document.getElementById('app')
+      const walker = document.createTreeWalker(app, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent.trim()
+        const el = node.parentElement
+        if (!text || !el || !shown(el)) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const rect = range.getBoundingClientRect()
+        if (!onScreen(el, rect)) continue
+        const box = el.getBoundingClientRect()
+        runs.push(runOf(text, el, getComputedStyle(el).display === 'inline' ? rect.width : box.width))
+      }
+      for (const input of app.querySelectorAll('input[placeholder], textarea[placeholder]')) {
+        const rect = input.getBoundingClientRect()
+        if (input.placeholder && !input.value && onScreen(input, rect) && shown(input))
+          runs.push(runOf(input.placeholder, input, rect.width))
+      }
+      return runs
     },
 
     longestTaskBefore(mark) {

@@ -24,9 +24,30 @@ export function summarize(values) {
   return { median: median(kept), spread: spread(kept), n: kept.length }
 }
 
-/** Both sides summarized and the ratio of their medians, app ÷ baseline. */
+/**
+ * App ÷ baseline of each round both measured in, as the median and quartiles of those ratios: a
+ * busy moment slows both sides of one round, so the ratio moves less than either side.
+ */
+export function roundRatios(base, app) {
+  const ratios = base.map((b, i) => (b > 0 ? app[i] / b : NaN)).filter((r) => Number.isFinite(r))
+  return {
+    median: median(ratios),
+    low: quantile(ratios, 0.25),
+    high: quantile(ratios, 0.75),
+    n: ratios.length,
+  }
+}
+
+/**
+ * Both sides summarized and app ÷ baseline: per round when the rounds pair up, else the ratio
+ * of the medians.
+ */
 export function compare(base, app) {
   const b = summarize(base)
   const a = summarize(app)
-  return { base: b, app: a, ratio: b.median > 0 ? a.median / b.median : NaN }
+  if (base.length === app.length) {
+    const r = roundRatios(base, app)
+    if (r.n > 0) return { base: b, app: a, ratio: r.median, ratioLow: r.low, ratioHigh: r.high }
+  }
+  return { base: b, app: a, ratio: b.median > 0 ? a.median / b.median : NaN, ratioLow: NaN, ratioHigh: NaN }
 }

@@ -7,6 +7,7 @@
 import { createApp, h, ref } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import './vantIcons.css'
 import type { ScreenHandle } from './navigator/types'
 
 export interface ToastOptions {

@@ -8,6 +8,7 @@ async function showPreview(urls: string[], startIndex: number): Promise<void> {
   const [{ showImagePreview }] = await Promise.all([
     import('vant/es/image-preview'),
     import('vant/es/image-preview/style'),
+    import('./vantIcons.css'),
   ])
   const start = Math.min(Math.max(0, Math.floor(startIndex) || 0), urls.length - 1)
   showImagePreview({

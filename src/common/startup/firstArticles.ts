@@ -1,6 +1,5 @@
 // The home articles' pages. Start-up waits for the first of them, so main.ts asks for it
-// as soon as the session is known, while the home screen's code is still on its way.
-// It lives here, not with the home screen, so start-up reaches no screen's files.
+// as soon as the session is known, before any screen is mounted.
 import type { Information } from '@/common/api/records'
 import { informationList } from '@/common/api/home'
 
@@ -23,8 +22,10 @@ export async function articlePage(page: number): Promise<Information[] | null> {
 
 let early: Promise<Information[] | null> | null = null
 
-export function askFirstArticles(): void {
+/** Asks the first page now; the promise settles when its reply has come. */
+export function askFirstArticles(): Promise<unknown> {
   early = articlePage(1)
+  return early
 }
 
 /** The page asked at start, once; every later start of the pane asks again. */

@@ -2,17 +2,15 @@ import { Capacitor } from '@capacitor/core'
 
 let hidden = false
 
-/** Takes the start-up picture away once the first screen has painted. Safe to call again. */
+/**
+ * Takes the phone's start-up picture away once the first screen has painted. Safe to call
+ * again. The page draws no start-up picture of its own: under the phone's it would only cost
+ * a frame before the app's first.
+ */
 export function hideSplash(): void {
   if (hidden) return
   hidden = true
   performance.mark('home:shell')
-  const splash = document.getElementById('splash')
-  if (splash) {
-    splash.classList.add('splash--gone')
-    splash.addEventListener('transitionend', () => splash.remove(), { once: true })
-    setTimeout(() => splash.remove(), 400)
-  }
   if (Capacitor.isNativePlatform()) {
     void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => {})
   }
