@@ -8,6 +8,7 @@ import { installServices } from '@/common/services'
 import { hideSplash } from '@/platform/navigator'
 import { startNavigator } from '@/platform/navigator/app'
 import { addressFromLocation } from '@/platform/navigator/history'
+import { askEdition } from '@/common/startup/firstEdition'
 import { askFirstArticles } from '@/common/startup/firstArticles'
 import { initSession } from '@/platform/session'
 import { initStorage } from '@/platform/storage'
@@ -27,7 +28,9 @@ async function main(): Promise<void> {
   window.addEventListener('resize', applyLayoutUnits)
   await Promise.all([initStorage(), initSession()])
   // Opening on the home screen, whose first cards start-up waits for: their page is asked now.
-  const firstCards = addressFromLocation() ? null : askFirstArticles()
+  const onHome = !addressFromLocation()
+  const firstCards = onHome ? askFirstArticles() : null
+  if (onHome) askEdition()
   const app = createApp(App)
   installServices(app)
   app.mount('#app')

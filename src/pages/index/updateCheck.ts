@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { CallResult } from '@/common/api/call'
 import type { AppId, ParamsOf } from '@/common/api/contract'
 import { looseEq, toNum } from '@/common/helpers/loose'
+import { appIdFor } from '@/common/startup/firstEdition'
 
 export interface UpdateState {
   app_id: AppId
@@ -41,11 +42,7 @@ export interface UpdateDeps {
   log(...values: unknown[]): void
 }
 
-export function appIdFor(platform: string): AppId {
-  if (platform === 'android') return 2
-  if (platform === 'ios') return 3
-  return ''
-}
+export { appIdFor }
 
 /** Whole percent received, or null while the total is unknown. */
 export function percentOf(received: number, total: unknown): number | null {

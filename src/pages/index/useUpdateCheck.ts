@@ -1,4 +1,4 @@
-import { appEdition } from '@/common/api/home'
+import { requestEdition } from '@/common/startup/firstEdition'
 import { log } from '@/platform/log'
 import { hideTabBar, showTabBar } from '@/platform/navigator'
 import { getInstalledVersion, getPlatformName, openUrl, quitApp } from '@/platform/appInfo'
@@ -15,7 +15,7 @@ export function useUpdateCheck(): UpdateCheck {
     installedVersion: getInstalledVersion,
     storeVersion: (version) => setStorage('version_id', version),
     // Elsewhere than Android and iOS the request still goes out, with an empty platform code.
-    requestEdition: appEdition,
+    requestEdition,
     hideTabBar: () => void hideTabBar(),
     showTabBar: () => void showTabBar(),
     // near the top, so the toasts never hide the dialog's progress
