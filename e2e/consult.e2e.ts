@@ -346,7 +346,7 @@ test.describe("the reviewers' list", () => {
     }
 
     // The card names no answer: the thread shows the history of the one this row stood for.
-    const history = () => topScreen(page).locator('.review-history__step')
+    const history = () => topScreen(page).locator('[data-test="audit-step"]')
     const openFirst = async () => {
       await cards(page, 'consult').first().click()
       await expect(topScreen(page)).toHaveAttribute(
