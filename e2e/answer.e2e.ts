@@ -1,6 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { seedUsers } from '../server/fixtures/users'
-import { expect, openRoute, serverLog, test, tokenFor, topScreen } from './fixtures'
+import { expect, openRoute, serverLog, signInAs, test, topScreen } from './fixtures'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -15,17 +14,7 @@ const CONSULT = 1022
 async function phoneOf(browser: Browser, request: APIRequestContext, userId: number, baseURL: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true })
   const page = await context.newPage()
-  const { password: _password, ...record } = seedUsers.find((u) => u.id === userId)!
-  const token = await tokenFor(request, userId)
-  await page.addInitScript(
-    ([stored, session]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('kv:userInfo', JSON.stringify(stored))
-      localStorage.setItem('sessionToken', session)
-    },
-    [record, token] as const,
-  )
+  await signInAs(page, request, userId)
   return page
 }
 

@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { seedUsers } from '../server/fixtures/users'
 
 // scripts/e2e.mjs starts one stand-in server per worker, so that a test's reset
 // never wipes the data of a test running beside it.
@@ -65,8 +66,8 @@ export async function tokenFor(request: APIRequestContext, userId: number): Prom
   return ((await res.json()) as { token: string }).token
 }
 
-/** Starts the app at home with `record` stored and its session, as a sign-in before this launch left it. */
-export async function launchSignedIn(page: Page, record: unknown, token: string): Promise<void> {
+/** Stores `record` and its session before the app starts, once per test, as a sign-in before it left them. */
+export async function storeSignIn(page: Page, record: unknown, token: string): Promise<void> {
   await page.addInitScript(
     ({ record, token }) => {
       if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
@@ -76,6 +77,17 @@ export async function launchSignedIn(page: Page, record: unknown, token: string)
     },
     { record, token },
   )
+}
+
+/** Stores the seeded user's record and a session of theirs before the app starts. */
+export async function signInAs(page: Page, request: APIRequestContext, userId: number): Promise<void> {
+  const { password: _password, ...record } = seedUsers.find((u) => u.id === userId)!
+  await storeSignIn(page, record, await tokenFor(request, userId))
+}
+
+/** Starts the app at home with `record` stored and its session, as a sign-in before this launch left it. */
+export async function launchSignedIn(page: Page, record: unknown, token: string): Promise<void> {
+  await storeSignIn(page, record, token)
   await page.goto('./')
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect(page.locator('#splash')).toHaveCount(0)

@@ -1,21 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { seedUsers } from '../server/fixtures/users'
-import { expect, openRoute, serverLog, test, tokenFor, topScreen } from './fixtures'
-
-/** Stores the seeded user's record and session before the app starts, once per test. */
-async function signInAs(page: Page, request: APIRequestContext, userId: number): Promise<void> {
-  const { password: _password, ...record } = seedUsers.find((u) => u.id === userId)!
-  const token = await tokenFor(request, userId)
-  await page.addInitScript(
-    ([stored, session]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('kv:userInfo', JSON.stringify(stored))
-      localStorage.setItem('sessionToken', session)
-    },
-    [record, token] as const,
-  )
-}
+import type { Page } from '@playwright/test'
+import { expect, openRoute, serverLog, signInAs, test, topScreen } from './fixtures'
 
 const thread = (page: Page) => topScreen(page).locator('.thread')
 const toast = (page: Page) => page.locator('.van-toast')

@@ -7,18 +7,10 @@ import type { MediaFile } from '../src/common/api/records.ts'
 import { toNum } from '../src/common/helpers/loose.ts'
 import { stageOf, type SeedAnswer, type SeedAuditStep } from './fixtures/answers.ts'
 import type { Store } from './store.ts'
+import { minuteText } from './clock.ts'
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 const refuse = (msg: string): { ok: false; msg: string } => ({ ok: false, msg })
-
-const shanghaiMinute = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-})
 
 export interface AnswerWrite {
   desc: string
@@ -56,7 +48,7 @@ export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: n
   if (files.filter((file) => file.type === 'video').length > (followUp ? 0 : 1)) return refuse('视频最多一个')
   if (files.length > 9) return refuse('最多九个文件')
 
-  const create_time = shanghaiMinute.format(now)
+  const create_time = minuteText(now)
   if (!followUp && Number.isFinite(w.draftId) && w.draftId > 0) {
     const draft = store.answers.find((row) => row.consult_answer_id === w.draftId)
     if (!draft || draft.consult_id !== w.consultId || draft.consult_answer_type !== 1)

@@ -4,6 +4,7 @@ import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../env
 import { threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import { reviewAnswer, writeAnswer, type Outcome } from '../answers.ts'
+import { minuteText } from '../clock.ts'
 
 const addFans: KeyHandler<'add_fans'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
@@ -70,15 +71,6 @@ const clickPraise: KeyHandler<'click_praise'> = ({ params, store, session }) => 
   return ok('', on ? '点赞成功' : '取消点赞')
 }
 
-const shanghaiMinute = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-})
-
 const addConsult: KeyHandler<'add_consult'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
   const desc = params.desc ?? ''
@@ -96,7 +88,7 @@ const addConsult: KeyHandler<'add_consult'> = ({ params, store, session, now }) 
   const kind = seedKinds[2].find((entry) => entry.quiz_type_id === kindId)
   // a new one always lists first, also on a clock behind the seeded rows
   const latest = store.consults.reduce((max, row) => (row.create_time > max ? row.create_time : max), '')
-  const stamp = shanghaiMinute.format(now)
+  const stamp = minuteText(now)
   store.consults.unshift({
     consult_id: store.consults.reduce((max, row) => Math.max(max, row.consult_id), 0) + 1,
     user_id: session,
