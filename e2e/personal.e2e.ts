@@ -60,6 +60,23 @@ test.describe('the personal centre signed out', () => {
   })
 })
 
+test('signing out in the settings brings back the signed-out face and "我的咨询"', async ({
+  page,
+  request,
+}) => {
+  await launchAs(page, request, 3)
+  await myTab(page)
+  await expect(tabBar(page).getByRole('button').nth(2)).toContainText('我的审核')
+  await topScreen(page).getByRole('button', { name: '设置', exact: true }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/set/set')
+  await topScreen(page).getByRole('button', { name: '退出登录', exact: true }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
+  await expect(topScreen(page).getByRole('button', { name: '登录' }).first()).toBeVisible()
+  await expect(topScreen(page).getByText(/积分 |粉丝 /)).toHaveCount(0)
+  await expect(tabBar(page).getByRole('button').nth(2)).toContainText('我的咨询')
+})
+
 test.describe('the personal centre signed in', () => {
   test('shows the face and figures, and copies this user’s invite link', async ({
     page,
