@@ -6,6 +6,7 @@
 import type { Ref } from 'vue'
 import { screenContext } from './context'
 import { model } from './runtime'
+import { prepareScreen } from './screens'
 import type { Query, ScreenHandle } from './types'
 
 export type { Query, ScreenHandle } from './types'
@@ -14,6 +15,17 @@ export { afterPaint, hideSplash } from './splash'
 /** Opens a screen on top of the stack; `url` is `route?k=v&…`. */
 export function open(url: string): Promise<void> {
   return model.open(url)
+}
+
+/**
+ * Fetches the code of screens the user is likely to open next once the page is idle, so that
+ * opening one waits for nothing but its own drawing; a failed fetch is asked again on opening.
+ */
+export function prefetchScreens(routes: readonly string[]): void {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 100))
+  idle(() => {
+    for (const route of routes) prepareScreen(route).catch(() => {})
+  })
 }
 
 /** Unloads the top stacked screen and puts this one in its place. */
