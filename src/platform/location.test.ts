@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getPosition } from './location'
+import { findPosition, getPosition } from './location'
 
 type Answer = (ok: PositionCallback, fail: PositionErrorCallback) => void
 
@@ -28,9 +28,10 @@ describe('the device position', () => {
   it.each([
     ['refused', denied],
     ['unavailable', null],
-  ])('rejects when %s', async (_name, answer) => {
+  ])('rejects when %s, and findPosition answers null', async (_name, answer) => {
     stubGeolocation(answer)
     await expect(getPosition()).rejects.toThrow()
+    await expect(findPosition()).resolves.toBeNull()
   })
 
   it('gives up after the time-out even while the permission prompt stays open', async () => {

@@ -3,6 +3,7 @@
  * time-out rejects; callers keep what they show without one.
  */
 import { Capacitor } from '@capacitor/core'
+import { log } from './log'
 
 export interface Position {
   latitude: number
@@ -24,6 +25,14 @@ export function getPosition({ timeoutMs = 15000 }: { timeoutMs?: number } = {}):
         reject(error instanceof Error ? error : new Error(String(error)))
       },
     )
+  })
+}
+
+/** The position, or null without one (refused, unavailable, timed out), the reason logged. */
+export function findPosition(options?: { timeoutMs?: number }): Promise<Position | null> {
+  return getPosition(options).catch((error: unknown) => {
+    log('position', error instanceof Error ? error.message : String(error))
+    return null
   })
 }
 

@@ -5,6 +5,7 @@
  * on a phone the camera plugin picks images and the file-picker plugin a video.
  */
 import { Capacitor } from '@capacitor/core'
+import { log } from './log'
 import type { UploadSource } from './upload'
 
 export type PickSource = 'album' | 'camera'
@@ -144,5 +145,13 @@ export function usePickerBackend(next: PickerBackend): PickerBackend {
 
 export type { PickerBackend }
 
-export const pickImages = (options: ImagePickOptions): Promise<PickedFile[]> => backend.pickImages(options)
-export const pickVideo = (): Promise<PickedFile | null> => backend.pickVideo()
+// A picker that fails counts as a cancel, so no screen has to guard against it.
+const quietly = <T>(pick: () => Promise<T>, none: T, what: string): Promise<T> =>
+  pick().catch((error: unknown) => {
+    log(`${what} picker failed`, error instanceof Error ? error.message : String(error))
+    return none
+  })
+
+export const pickImages = (options: ImagePickOptions): Promise<PickedFile[]> =>
+  quietly(() => backend.pickImages(options), [], 'image')
+export const pickVideo = (): Promise<PickedFile | null> => quietly(() => backend.pickVideo(), null, 'video')

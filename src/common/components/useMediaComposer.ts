@@ -9,7 +9,6 @@ import { isShowableAddress } from '@/common/api/media'
 import { uploadAll, uploadFile, type UploadOutcome } from '@/common/api/upload'
 import type { MediaFile } from '@/common/api/records'
 import { toNum } from '@/common/helpers/loose'
-import { log } from '@/platform/log'
 import { showActionSheet } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'
 import { pickImages, pickVideo, type PickedFile } from '@/platform/pickers'
@@ -104,13 +103,7 @@ export function useMediaComposer(hooks: MediaComposerHooks = {}) {
 
   async function upImage(): Promise<void> {
     const count = pickerCount(images.value.length, hasVideo.value)
-    let picked: PickedFile[]
-    try {
-      picked = await pickImages({ count, sources: ['album', 'camera'], sizeType: 'compressed' })
-    } catch (error) {
-      log('image picker failed', error instanceof Error ? error.message : String(error))
-      return
-    }
+    const picked = await pickImages({ count, sources: ['album', 'camera'], sizeType: 'compressed' })
     if (!picked.length || !alive()) return
     const items = picked.map(track)
     await uploadAll(

@@ -19,7 +19,7 @@ vi.mock('@/platform/feedback', () => ({
   ),
 }))
 
-vi.mock('@/platform/location', () => ({ getPosition: vi.fn() }))
+vi.mock('@/platform/location', () => ({ findPosition: vi.fn() }))
 
 vi.mock('@/common/api/quizType', async (original) => ({
   ...(await original<object>()),
@@ -42,7 +42,7 @@ vi.mock('@/common/api/home', () => {
   }
 })
 
-const { getPosition } = await import('@/platform/location')
+const { findPosition } = await import('@/platform/location')
 const api = await import('@/common/api/home')
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -50,7 +50,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 beforeEach(() => {
   vi.clearAllMocks()
   calls.length = 0
-  vi.mocked(getPosition).mockRejectedValue(new Error('refused'))
+  vi.mocked(findPosition).mockResolvedValue(null)
 })
 
 describe('the home screen on show', () => {
@@ -135,7 +135,7 @@ describe('the load', () => {
   })
 
   it('asks the weather of the position, latitude first', async () => {
-    vi.mocked(getPosition).mockResolvedValueOnce({ latitude: 30.25, longitude: 120.16 })
+    vi.mocked(findPosition).mockResolvedValueOnce({ latitude: 30.25, longitude: 120.16 })
     const home = useHome()
     home.load()
     await flush()
@@ -153,7 +153,7 @@ describe('the load', () => {
   })
 
   it('keeps the fall-backs when the weather reply is a failure', async () => {
-    vi.mocked(getPosition).mockResolvedValueOnce({ latitude: 1, longitude: 2 })
+    vi.mocked(findPosition).mockResolvedValueOnce({ latitude: 1, longitude: 2 })
     vi.mocked(api.getWeather).mockResolvedValueOnce(refused('bad'))
     const home = useHome()
     home.load()

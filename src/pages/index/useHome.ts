@@ -9,7 +9,7 @@ import { consultTabText, CONSULT_TAB } from '@/common/state/consultTab'
 import { articlePage, FEED_SIZE, takeFirstArticles } from '@/common/startup/firstArticles'
 import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
 import { loadFeedback, toastLater } from '@/platform/lateFeedback'
-import { getPosition } from '@/platform/location'
+import { findPosition } from '@/platform/location'
 import { open, setTabBarItem } from '@/platform/navigator'
 import { removeStorage } from '@/platform/storage'
 import { formatUrl } from '@/platform/navigator/url'
@@ -94,9 +94,7 @@ export function useHome() {
   }
 
   function load(): void {
-    getPosition()
-      .then(({ latitude, longitude }) => getWeather(longitude, latitude))
-      .catch((error) => log('position', String(error)))
+    void findPosition().then((position) => position && getWeather(position.longitude, position.latitude))
     removeStorage('status')
     quizType()
     feed.infoList()

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { placePick } from '@/common/state/placePick'
 import { defaultCentre, mapTiles } from '@/config/geo'
 import { addressOf, nearbyPlaces, reverseGeocode, type Place } from '@/platform/geocoder'
-import { getPosition, type Position } from '@/platform/location'
+import { findPosition, type Position } from '@/platform/location'
 import { back, type Query, type ScreenHandle } from '@/platform/navigator'
 
 export function usePlacePicker(screen: ScreenHandle) {
@@ -19,11 +19,8 @@ export function usePlacePicker(screen: ScreenHandle) {
 
   async function onLoad(q: Query): Promise<void> {
     key = q.key ?? ''
-    try {
-      centre.value = await getPosition()
-    } catch {
-      // no position: the list starts from the default centre
-    }
+    // without a position the list starts from the default centre
+    centre.value = (await findPosition()) ?? centre.value
     if (!screen.isAlive()) return
     await lookAround(centre.value)
   }

@@ -7,7 +7,7 @@ import { placePick } from '@/common/state/placePick'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { showActionSheet, toast } from '@/platform/feedback'
 import { reverseGeocode } from '@/platform/geocoder'
-import { getPosition } from '@/platform/location'
+import { findPosition } from '@/platform/location'
 import { createFakeScreen } from '@/platform/navigator/testing'
 import { pickImages, pickVideo } from '@/platform/pickers'
 import { consultParams, firstFailedCheck, useQuestions, type AskFields } from './useQuestions'
@@ -26,7 +26,7 @@ vi.mock('@/common/state/placePick', () => ({ placePick: { request: vi.fn() } }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showActionSheet: vi.fn(), showPrompt: vi.fn() }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn(), pickVideo: vi.fn() }))
-vi.mock('@/platform/location', () => ({ getPosition: vi.fn() }))
+vi.mock('@/platform/location', () => ({ findPosition: vi.fn() }))
 vi.mock('@/platform/geocoder', async (original) => ({
   ...(await original<typeof import('@/platform/geocoder')>()),
   reverseGeocode: vi.fn(),
@@ -52,7 +52,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 beforeEach(() => {
   vi.mocked(quizTypes).mockReset()
   vi.mocked(quizTypes).mockImplementation(async (type) => (type === 3 ? crops : kinds))
-  vi.mocked(getPosition).mockReset().mockResolvedValue({ latitude: 23.1, longitude: 113.3 })
+  vi.mocked(findPosition).mockReset().mockResolvedValue({ latitude: 23.1, longitude: 113.3 })
   vi.mocked(reverseGeocode).mockReset().mockResolvedValue(PLACE)
   vi.mocked(addConsult).mockReset()
   vi.mocked(uploadFile).mockReset()

@@ -11,7 +11,7 @@ import { placePick } from '@/common/state/placePick'
 import { readUserInfo } from '@/common/state/userInfo'
 import { showPrompt, toast } from '@/platform/feedback'
 import { addressOf, reverseGeocode } from '@/platform/geocoder'
-import { getPosition } from '@/platform/location'
+import { findPosition } from '@/platform/location'
 import type { Query, ScreenHandle } from '@/platform/navigator'
 
 export const OTHER = '其他'
@@ -127,12 +127,8 @@ export function useQuestions(screen: ScreenHandle) {
   }
 
   async function locate(): Promise<void> {
-    let position
-    try {
-      position = await getPosition()
-    } catch {
-      return
-    }
+    const position = await findPosition()
+    if (!position) return
     const place = await reverseGeocode(position)
     if (!alive() || !place || addressPicked) return
     address.value = addressOf(place)

@@ -6,8 +6,7 @@ import { uploadAll } from '@/common/api/upload'
 import { useBusy } from '@/common/helpers/useBusy'
 import { showPrompt, toast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'
-import { log } from '@/platform/log'
-import { pickImages, type PickedFile } from '@/platform/pickers'
+import { pickImages } from '@/platform/pickers'
 import { followUpParams } from './answerPosts'
 import type { Thread } from './useConsultDetail'
 
@@ -41,13 +40,7 @@ export function useFollowUp(thread: Thread) {
 
   async function desc_img(): Promise<void> {
     if (!addTile.value) return
-    let picked: PickedFile[]
-    try {
-      picked = await pickImages({ count: MAX_PICK - desc_image.value.length, sources: ['album'] })
-    } catch (error) {
-      log('image picker failed', error instanceof Error ? error.message : String(error))
-      return
-    }
+    const picked = await pickImages({ count: MAX_PICK - desc_image.value.length, sources: ['album'] })
     if (!picked.length || !alive()) return
     running.value += picked.length
     await uploadAll(
