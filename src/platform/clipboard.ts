@@ -33,13 +33,6 @@ const nativeBackend: ClipboardBackend = {
   },
 }
 
-let backend: ClipboardBackend = Capacitor.isNativePlatform() ? nativeBackend : webBackend
-
-/** Puts another backend in place (the unit tests' double); answers the one it replaced. */
-export function useClipboardBackend(next: ClipboardBackend): ClipboardBackend {
-  const previous = backend
-  backend = next
-  return previous
-}
+const backend: ClipboardBackend = Capacitor.isNativePlatform() ? nativeBackend : webBackend
 
 export const setClipboardText = (text: string): Promise<boolean> => backend.writeText(text)
