@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { route } from '@/config/pages'
-import type { QuizType } from '@/common/api/records'
+import type { QuizType } from '@/contract/records'
 import { createAuditList, type Reviewer } from './auditList'
 
 const KINDS: QuizType[] = [

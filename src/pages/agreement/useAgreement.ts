@@ -1,13 +1,12 @@
 import { ref } from 'vue'
 import { agreementInfo } from '@/common/api/account'
 import { failureText } from '@/common/api/call'
-import { sanitizeHtml } from '@/common/helpers/sanitize'
 import type { ScreenQuery } from '@/config/pages'
 import { toast } from '@/platform/feedback'
 import type { ScreenHandle } from '@/platform/navigator/types'
 
 export function useAgreement(screen: ScreenHandle) {
-  /** Sanitized markup for the rich-text view; the document's own markup never reaches the page. */
+  /** The document's markup, for the rich-text view (which sanitizes it). */
   const data = ref('')
 
   async function onLoad(query: ScreenQuery<'agreement'>): Promise<void> {
@@ -19,7 +18,7 @@ export function useAgreement(screen: ScreenHandle) {
     }
     const doc = result.datas
     if (doc?.title) screen.setTitle(String(doc.title))
-    data.value = sanitizeHtml(String(doc?.content ?? ''))
+    data.value = String(doc?.content ?? '')
   }
 
   return { data, onLoad }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { route } from '@/config/pages'
 import { specialistEdit, studentEdit, switchIdentities, teacherEdit } from '@/common/api/identity'
-import type { UserInfo } from '@/common/api/records'
+import type { UserInfo } from '@/contract/records'
 import { AppStore } from '@/common/state/AppStore'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'

@@ -11,10 +11,10 @@ import {
   togglePraise,
 } from '@/common/api/consult'
 import { mediaThumb } from '@/common/api/media'
-import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/common/api/records'
+import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/contract/records'
 import { route, type ScreenQuery } from '@/config/pages'
 import { log } from '@/platform/log'
-import { looseEq, toNum } from '@/common/helpers/loose'
+import { looseEq, sameUser, toNum } from '@/contract/loose'
 import { useBusy } from '@/common/helpers/useBusy'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
 import { hideLoading, showLoading, showPrompt, toast } from '@/platform/feedback'
@@ -27,7 +27,6 @@ import {
   modeOf,
   normalizeDetail,
   previewOf,
-  sameUser,
   splitHeaderFiles,
 } from './threadRules'
 
