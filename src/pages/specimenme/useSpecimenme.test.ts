@@ -139,9 +139,9 @@ describe('my specimens', () => {
     await flush()
     page.keyword.value = '改了没搜'
     vi.mocked(sampleList).mockResolvedValue(success(rows(1, 13)) as never)
-    page.reachBottom()
+    void page.pagers[0].next()
     await flush()
-    page.reachBottom()
+    void page.pagers[0].next()
     await flush()
     expect(
       asked()
@@ -158,7 +158,7 @@ describe('my specimens', () => {
     vi.mocked(sampleList).mockResolvedValueOnce(refusal as never)
     const page = await opened()
     expect(page.pagers[0].rows).toEqual([])
-    page.reachBottom()
+    void page.pagers[0].next()
     await flush()
     expect(asked().map((p) => p.page)).toEqual([1, 1])
   })
@@ -172,7 +172,7 @@ describe('my specimens', () => {
     held[2]!(success(rows(1, 9)))
     await flush()
     expect(page.pagers[0].rows.map((r) => r.sample_id)).toEqual([9])
-    expect(page.pagers[0].loading).toBe(false)
+    expect(page.pagers[0].state).toBe('done')
   })
 
   it.each([

@@ -1,10 +1,10 @@
 import { computed, reactive, ref } from 'vue'
-import type { SampleListParams } from '@/common/api/contract'
+import type { SampleListParams } from '@/contract/contract'
 import { createPager, pageParams, type Pager } from '@/common/api/paging'
 import { ALL_KINDS, quizTypes } from '@/common/api/quizType'
-import type { Num, QuizType, Sample } from '@/common/api/records'
+import type { Num, QuizType, Sample } from '@/contract/records'
 import { sampleList } from '@/common/api/sample'
-import { looseEq } from '@/common/helpers/loose'
+import { looseEq } from '@/contract/loose'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
 import { open } from '@/platform/navigator'
 import { formatUrl } from '@/platform/navigator/url'
@@ -112,7 +112,6 @@ export function useSpecimenme() {
     /** The panes were swiped to `tab`. */
     swiperChange: (tab: number) => restart(tab as Tab),
     search: () => restart(subscript.value),
-    reachBottom: () => void pagers[subscript.value].next(),
     showTip(open: boolean): void {
       topShow.value = open
       mationShow.value = false
