@@ -25,6 +25,7 @@ async function sent(
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  await expect(topScreen(page).locator('.swipe-panes__pane')).toHaveCount(1)
   await page.screenshot({ path: `e2e-out/specimenme-${name}.png` })
 }
 
