@@ -6,8 +6,8 @@ import type { Num, QuizType, Sample } from '@/contract/records'
 import { sampleList } from '@/common/api/sample'
 import { looseEq } from '@/contract/loose'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
+import { sampleDetailRoute } from '@/config/pages'
 import { open } from '@/platform/navigator'
-import { formatUrl } from '@/platform/navigator/url'
 
 export const TABS = ['草稿箱', '待审核', '已审核'] as const
 export const ORDERS = ['综合排序', '时间排序', '热度排序'] as const
@@ -134,12 +134,7 @@ export function useSpecimenme() {
     },
     linkfast(row: Sample): void {
       const sam_status = samStatusOf(subscript.value, row.audit_status)
-      void open(
-        formatUrl('pages/fastInfo/fastInfo', {
-          sample_id: String(row.sample_id),
-          sam_status: String(sam_status),
-        }),
-      )
+      void open(sampleDetailRoute({ sample_id: row.sample_id, sam_status }))
     },
   }
 }
