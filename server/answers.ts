@@ -85,6 +85,17 @@ export function reviewTurn(row: SeedAnswer): ReviewTurn {
   return stage === 0 ? 'first' : stage === 3 ? 'second' : null
 }
 
+/** Levels that review: the review lists, the thread's review view and every verdict ask for one. */
+export const isReviewerLevel = (level: number): boolean => level === 3 || level === 4
+
+/**
+ * The refusal of a verdict, hand-over or expert answer on one's own work ("回答" or "标本"),
+ * or null when the reviewer is someone else.
+ */
+export function ownWorkRefusal(author: number, reviewer: number, work: '回答' | '标本'): string | null {
+  return author === reviewer ? `不能审核自己的${work}` : null
+}
+
 export interface Verdict {
   answerId: number
   status: number
@@ -98,8 +109,10 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
   const turn = row ? reviewTurn(row) : null
   if (!row) return refuse('回答不存在')
   if (!turn) return refuse('该回答当前不在审核中')
+  // checked once the reviewer may review at this stage at all, so a non-reviewer hears that first
+  const own = ownWorkRefusal(row.user_id, reviewer, '回答')
   const user = store.users.get(reviewer)
-  const level = toNum(user?.is_status)
+  const level = store.applications.heldLevel(user)
   const assessor = toNum(user?.is_assessor)
   const time = Math.floor(nowMs / 1000)
   const step = (stage: SeedAuditStep['stage'], extra: Partial<SeedAuditStep> = {}): SeedAuditStep => ({
@@ -112,6 +125,7 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
 
   if (turn === 'first') {
     if (level !== 3 || assessor !== 0) return refuse('该回答等待一审，您无权审核')
+    if (own) return refuse(own)
     if (v.status !== 1 && v.status !== 2 && v.status !== 3) return refuse('审核结果无效')
     const score = toNum(v.score)
     if (v.score === '') return refuse('请输入分数')
@@ -123,6 +137,7 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
   }
   if (turn === 'expert') {
     if (level !== 4) return refuse('该回答等待专家回答，您无权审核')
+    if (own) return refuse(own)
     if (v.status !== 1) return refuse('审核结果无效')
     if (!v.comment.trim()) return refuse('请输入回答内容')
     const { score } = row.handover!
@@ -130,7 +145,8 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
     row.audit.push(step(1, { score, comment: v.comment }), step(3, { reviewer: 0 }))
     return { ok: true, value: '回答成功' }
   }
-  if (assessor !== 1) return refuse('该回答等待二审，您无权审核')
+  if (assessor !== 1 || !isReviewerLevel(level)) return refuse('该回答等待二审，您无权审核')
+  if (own) return refuse(own)
   if (v.status !== 1 && v.status !== 4) return refuse('审核结果无效')
   row.audit.push(step(4, { shown: v.status === 1 ? 1 : 0, ...comment }))
   return { ok: true, value: '操作成功' }

@@ -1,4 +1,5 @@
 import type { AppEdition, Information, Weather } from '../../src/common/api/records.ts'
+import { isReviewerLevel } from '../answers.ts'
 import { toNum } from '../../src/common/helpers/loose.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
@@ -84,8 +85,8 @@ const codeOf = (value: string | undefined): 1 | 2 | undefined =>
  */
 const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
   if (session === null) return signInFirst
-  const level = toNum(store.users.get(session)?.is_status)
-  if (level !== 3 && level !== 4) return fail('无权查看审核列表', 403)
+  if (!isReviewerLevel(store.applications.heldLevel(store.users.get(session))))
+    return fail('无权查看审核列表', 403)
   const rows = pageOf(
     reviewRows(store, {
       reviewer: session,
