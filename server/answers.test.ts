@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { standIn } from './testKit.ts'
+import { multipart, standIn } from './testKit.ts'
 
 let s: Awaited<ReturnType<typeof standIn>>
 const tokens: Record<string, string> = {}
@@ -98,9 +98,26 @@ describe('answer_consult', () => {
     expect(reply.datas.error).toBe(text)
   })
 
-  it('takes the asker’s follow-up, also with an empty text', async () => {
-    const reply = await answer('grower', { consult_id: 1025, consult_answer_type: 2, status: 6, desc: '' })
-    expect(reply.code).toBe(200)
+  it('takes the asker’s follow-up, and refuses a blank one as a blank answer is refused', async () => {
+    const followUp = (desc: string) =>
+      answer('grower', { consult_id: 1025, consult_answer_type: 2, status: 6, desc })
+    expect((await followUp('还要再喷一次吗？')).code).toBe(200)
+    for (const blank of ['', '  \n ']) expect((await followUp(blank)).datas.error).toBe('请填写内容描述')
+  })
+
+  it('attaches the author’s own files only: a draft’s seeded ones, not another user’s', async () => {
+    const { payload, headers } = multipart({ type: 'image/png', bytes: Buffer.from('x') }, {})
+    const upload = await s.app.inject({
+      method: 'POST',
+      url: '/api/uploadFile',
+      payload,
+      headers: { ...headers, authorization: `Bearer ${tokens.grower}` },
+    })
+    const growers = String(upload.json().datas.id)
+    const resave = { resources_id: 531, consult_answer_url_id: '41,14' }
+    expect((await answer('student', resave)).code).toBe(200)
+    expect((await answer('teacher', { consult_answer_url_id: '14' })).datas.error).toBe('图片或视频不存在')
+    expect((await answer('student', { consult_answer_url_id: growers })).datas.error).toBe('图片或视频不存在')
   })
 })
 

@@ -22,14 +22,25 @@ export interface AnswerWrite {
   draftId: number
 }
 
-function filesOf(store: Store, text: string): MediaFile[] | null {
+/** The files named by ids joined with ",", each the user's own to attach; null when one is not. */
+export function filesOf(store: Store, user: number, text: string): MediaFile[] | null {
   const files: MediaFile[] = []
   for (const id of text.split(',').filter(Boolean)) {
-    const file = store.media.byId(toNum(id))
+    const file = store.media.attachable(toNum(id), user)
     if (!file) return null
     files.push(file)
   }
   return files
+}
+
+/** Said of a file id that is unknown or not the writer's own: the two are not told apart. */
+export const noSuchFile = '图片或视频不存在'
+
+/** What is wrong with the files of a write, or '': too many, or too many videos. */
+export function filesProblem(files: readonly MediaFile[], videos: number): string {
+  if (files.filter((file) => file.type === 'video').length > videos) return '视频最多一个'
+  if (files.length > 9) return '最多九个文件'
+  return ''
 }
 
 /** `answer_consult`: gives the written item's id. */
@@ -42,11 +53,11 @@ export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: n
     return refuse('参数错误')
   if (followUp && consult.user_id !== author) return refuse('只有提问者可以继续咨询')
   if (!followUp && !(level >= 2 && level <= 4)) return refuse('当前身份不能回答')
-  if (!followUp && !w.desc.trim()) return refuse('请填写内容描述')
-  const files = filesOf(store, w.fileIds)
-  if (!files) return refuse('图片或视频不存在')
-  if (files.filter((file) => file.type === 'video').length > (followUp ? 0 : 1)) return refuse('视频最多一个')
-  if (files.length > 9) return refuse('最多九个文件')
+  if (!w.desc.trim()) return refuse('请填写内容描述')
+  const files = filesOf(store, author, w.fileIds)
+  if (!files) return refuse(noSuchFile)
+  const problem = filesProblem(files, followUp ? 0 : 1)
+  if (problem) return refuse(problem)
 
   const create_time = minuteText(now)
   if (!followUp && Number.isFinite(w.draftId) && w.draftId > 0) {

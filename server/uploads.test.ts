@@ -37,10 +37,12 @@ describe('uploads', () => {
     expect(served.rawPayload).toEqual(bytes)
   })
 
-  it('gives each upload a new id and name', async () => {
+  it('gives each upload a new id and name, neither guessable from the last', async () => {
     const one = (await upload({ type: 'video/mp4', bytes: Buffer.alloc(10) })).json().datas
     const two = (await upload({ type: 'image/jpeg', bytes: Buffer.alloc(10) })).json().datas
     expect(one.id).not.toBe(two.id)
+    for (const id of [one.id, two.id]) expect(Number.isSafeInteger(id) && id > 2 ** 32).toBe(true)
+    expect(Math.abs(one.id - two.id)).toBeGreaterThan(1000)
     expect(one.url).toMatch(/\.mp4$/)
     expect(two.url).toMatch(/\.jpg$/)
   })
@@ -89,7 +91,7 @@ describe('uploads', () => {
     const reply = (await upload({ type: 'image/jpeg', bytes: Buffer.alloc(0) })).json()
     expect(reply).toEqual({ code: 400, datas: '', msg: '文件内容为空，请重新选择' })
     const next = (await upload({ type: 'image/jpeg', bytes: Buffer.alloc(10) })).json()
-    expect(next.datas.id).toBe(1001)
+    expect(next.code).toBe(200)
   })
 
   it('refuses an upload past what one user may store, and takes another user’s', async () => {
