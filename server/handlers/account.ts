@@ -104,7 +104,14 @@ const changePassword: KeyHandler<'vip_paw_edit'> = async (context) => {
   return fail('参数错误')
 }
 
-const profile: KeyHandler<'vip_info_edit'> = ({ params, store }) => {
+/** The stored form of an avatar address: a file of the media store the user may show, or null. */
+function avatarOf(store: Store, user: User, address: string, root: string): string | null {
+  const local = address.startsWith(root) ? `/${address.slice(root.length)}` : address
+  const name = /^\/media\/([\w-]+\.\w+)$/.exec(local)?.[1]
+  return name && store.media.mayShow(name, user.id) ? `/media/${name}` : null
+}
+
+const profile: KeyHandler<'vip_info_edit'> = ({ params, store, root }) => {
   const user = store.users.get(toNum(params.user_id))
   if (!user) return fail('用户不存在')
   const kind = toNum(params.type)
@@ -115,8 +122,9 @@ const profile: KeyHandler<'vip_info_edit'> = ({ params, store }) => {
   if (avatar === '') return fail('请上传头像')
   if (nickname === '') return fail('请输入昵称')
   if ([...nickname].length > 8) return fail('昵称不能超过8个字')
-  if (!/^(https?:\/\/|\/media\/)\S+$/.test(avatar)) return fail('头像地址无效')
-  user.avatar = avatar
+  const stored = avatarOf(store, user, avatar, root)
+  if (!stored) return fail('头像地址无效')
+  user.avatar = stored
   user.nickname = nickname
   return ok('', '修改成功')
 }
