@@ -154,6 +154,13 @@ describe('the geocoder', () => {
     })
     const list = (await s.app.inject({ url: '/geo/nearby?lat=23.13&lng=113.33' })).json()
     expect(list.places[0].poi).toBe('华南农业大学')
-    expect((await s.app.inject({ url: '/geo/reverse?lat=x&lng=1' })).statusCode).toBe(400)
   })
+
+  it.each(['lat=x&lng=1', 'lat=&lng=', 'lat=23.1&lng=', 'lat=%20&lng=113', 'lng=113'])(
+    'refuses the position %s',
+    async (query) => {
+      expect((await s.app.inject({ url: `/geo/reverse?${query}` })).statusCode).toBe(400)
+      expect((await s.app.inject({ url: `/geo/nearby?${query}` })).statusCode).toBe(400)
+    },
+  )
 })

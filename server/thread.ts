@@ -41,6 +41,13 @@ export function threadItems(store: Store, consultId: number, ask: ThreadAsk): Se
   )
 }
 
+/** True when the item shows to the viewer in one of the thread's views. */
+export function mayRead(store: Store, viewer: number, row: SeedAnswer): boolean {
+  if (row.user_id === viewer || row.consult_answer_type === 2) return true
+  if (!isSubmitted(row)) return false
+  return shownToReaders(row) || isReviewerLevel(store.applications.heldLevel(store.users.get(viewer)))
+}
+
 function auditSteps(row: SeedAnswer | undefined): AuditStep[] {
   return (row?.audit ?? []).map((step) => ({
     desc: STAGE_LABELS[step.stage],

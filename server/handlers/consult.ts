@@ -1,7 +1,7 @@
 import { ASK_FIELD_MAX, charLength } from '../../src/common/helpers/limits.ts'
 import { toNum } from '../../src/common/helpers/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
-import { threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
+import { mayRead, threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import { filesOf, filesProblem, noSuchFile, reviewAnswer, writeAnswer, type Outcome } from '../answers.ts'
 import { minuteText } from '../clock.ts'
@@ -62,9 +62,7 @@ const clickPraise: KeyHandler<'click_praise'> = ({ params, store, session }) => 
   if (kind !== 1 && kind !== 2) return fail('参数错误')
   const exists =
     kind === 1
-      ? store.answers.some(
-          (row) => row.consult_answer_id === id && (row.status !== 0 || row.user_id === session),
-        )
+      ? store.answers.some((row) => row.consult_answer_id === id && mayRead(store, session, row))
       : store.articles.some((row) => row.id === id)
   if (!exists) return fail('内容不存在')
   const on = store.reactions.togglePraise(session, kind, id)
