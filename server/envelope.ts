@@ -49,7 +49,7 @@ export const unknownKey: Failure = fail('未知接口', 404)
 export const signInFirst: Failure = fail('请先登录', 401)
 
 /** The fields that hold the address of a file: only these are ever rewritten, never user text. */
-const fileFields: ReadonlySet<string> = new Set(['avatar', 'path', 'apk_url'])
+const fileFields: ReadonlySet<string> = new Set(['avatar', 'icon', 'path', 'apk_url'])
 
 /** Turns the root-relative addresses of seeded and stored files, in the fields that hold them, into absolute ones under `root`. */
 export function absolute<T>(value: T, root: string, field = ''): T {
