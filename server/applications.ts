@@ -9,9 +9,9 @@ import {
   stateField,
   type ApplicationState,
   type ApplyLevel,
-} from '../src/common/api/identityFields.ts'
-import type { IdentityApplication } from '../src/common/api/records.ts'
-import { toNum } from '../src/common/helpers/loose.ts'
+} from '../src/contract/identity.ts'
+import type { IdentityApplication } from '../src/contract/records.ts'
+import { toNum } from '../src/contract/loose.ts'
 import type { User } from './store.ts'
 
 export interface SeedApplication {

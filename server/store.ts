@@ -6,8 +6,8 @@ import type {
   PushStates,
   SystemNotice,
   UserInfo,
-} from '../src/common/api/records.ts'
-import { userInfoFields } from '../src/common/api/records.ts'
+} from '../src/contract/records.ts'
+import { userInfoFields } from '../src/contract/records.ts'
 import { ApplicationBook } from './applications.ts'
 import { CodeBook } from './codes.ts'
 import { seedApplications } from './fixtures/applications.ts'

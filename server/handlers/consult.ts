@@ -1,5 +1,5 @@
-import { ASK_FIELD_MAX, charLength } from '../../src/common/helpers/limits.ts'
-import { toNum } from '../../src/common/helpers/loose.ts'
+import { ASK_FIELD_MAX, charLength } from '../../src/contract/limits.ts'
+import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { mayRead, threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
