@@ -46,8 +46,58 @@ describe('the consultation card', () => {
     for (const img of card.findAll('img')) expect(img.attributes('loading')).toBe('lazy')
   })
 
+  it.each([
+    ['one record', { type: 'image', path: 'https://m.test/p.png' }, ['https://m.test/p.png']],
+    [
+      'one video record',
+      { type: 'video', path: 'https://m.test/v.mp4' },
+      ['https://m.test/v.mp4?vframe/jpg/offset/0/'],
+    ],
+    ['no record', null, []],
+    ['the empty text', '', []],
+  ])('takes %s in place of a list', (_name, file, srcs) => {
+    const item = { ...row, consult_url_id: file as never }
+    const card = mount(ConsultCard, { props: { item } })
+    expect(card.findAll('.cc-thumb img').map((img) => img.attributes('src'))).toEqual(srcs)
+  })
+
+  it.each([
+    [undefined, false],
+    [150, false],
+    [200, true],
+  ] as const)('with tile %s draws the 200 × 200 tiles: %s', (tile, large) => {
+    const files = [{ type: 'image', path: 'https://m.test/p.png' }]
+    const card = mount(ConsultCard, { props: { item: { ...row, consult_url_id: files }, tile } })
+    expect(card.find('.cc-media').classes('cc-media--200')).toBe(large)
+  })
+
   it('falls back to the default avatar when the address cannot be shown', () => {
     const card = mount(ConsultCard, { props: { item: { ...row, avatar: 'data:image/png;base64,AAAA' } } })
     expect(card.find('.cc-avatar').attributes('src')).toBe('static/head.png')
+  })
+
+  const files = [
+    { type: 'video', path: 'https://m.test/v.mp4' },
+    { type: 'image', path: 'https://m.test/1.png' },
+    { type: 'image', path: 'https://m.test/2.png' },
+  ]
+
+  it.each([
+    ['the whole strip', {}, 3, false],
+    ['at most two files', { maxFiles: 2 }, 2, false],
+    ['the first file alone as a square', { single: true }, 1, true],
+  ] as const)('draws %s', (_name, props, count, square) => {
+    const card = mount(ConsultCard, { props: { item: { ...row, consult_url_id: files }, ...props } })
+    expect(card.findAll('.cc-thumb')).toHaveLength(count)
+    expect(card.find('.cc-media').classes('cc-media--single')).toBe(square)
+  })
+
+  it('leaves the place chip out on request, and draws the head slot beside the date', () => {
+    const card = mount(ConsultCard, {
+      props: { item: row, place: false },
+      slots: { aside: '<b class="label">待审核</b>' },
+    })
+    expect(card.findAll('.cc-chip').map((c) => c.text())).toEqual(['水稻'])
+    expect(card.find('.cc-top .cc-time + .label').text()).toBe('待审核')
   })
 })
