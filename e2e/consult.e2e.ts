@@ -220,7 +220,7 @@ test.describe("the reviewers' list", () => {
         'pass',
         () => list.getByRole('button', { name: '未通过' }).click(),
         { sample_class_id: '205', is_see: '2', audit_status: '2' },
-        0,
+        2,
       ],
       [
         'category back to all',
@@ -229,7 +229,7 @@ test.describe("the reviewers' list", () => {
           await list.locator('[data-test="category-options"]').getByText('全部').click()
         },
         { is_see: '2', audit_status: '2' },
-        2,
+        8,
       ],
       [
         'a search',
@@ -238,7 +238,7 @@ test.describe("the reviewers' list", () => {
           await list.locator('[data-test="search-input"]').press('Enter')
         },
         { is_see: '2', audit_status: '2', keyword: '病叶' },
-        2,
+        3,
       ],
       [
         'a second search',
@@ -253,7 +253,7 @@ test.describe("the reviewers' list", () => {
         'the clear icon',
         () => list.getByRole('button', { name: '清除' }).click(),
         { is_see: '2', audit_status: '2' },
-        2,
+        8,
       ],
     ]
     for (const [, act, changes, rows] of steps) {
@@ -270,7 +270,7 @@ test.describe("the reviewers' list", () => {
     expect(await sent(request, 'consult_list', 1)).toEqual([
       { ...reviewRows, is_aduit: '2', audit_result: '2', is_see: '2' },
     ])
-    await expect(cards(page, 'consult')).toHaveCount(2)
+    await expect(cards(page, 'consult')).toHaveCount(5)
   })
 
   test('a specimen opens its detail: read-only from its content, by the pass filter from its band', async ({
@@ -300,37 +300,37 @@ test.describe("the reviewers' list", () => {
     const list = topScreen(page)
     await list.getByRole('tab', { name: '咨询' }).click()
     await expect(cards(page, 'consult')).toHaveCount(12)
-    await expect(cards(page, 'consult').first()).toContainText('果面出现褐色不规则病斑')
-    await expect(cards(page, 'consult').first()).toContainText('李建国')
+    await expect(cards(page, 'consult').first()).toContainText('叶脉间发黄')
+    await expect(cards(page, 'consult').nth(1)).toContainText('李建国')
     await page.screenshot({ path: test.info().outputPath('consult-review-consults.png') })
     await toBottom(page)
-    await expect(cards(page, 'consult')).toHaveCount(16)
+    await expect(cards(page, 'consult')).toHaveCount(24)
     await toBottom(page)
-    let log = await sent(request, 'consult_list', 2)
-    expect(log).toEqual([reviewRows, { ...reviewRows, page: '2' }])
+    await expect(cards(page, 'consult')).toHaveCount(30)
+    await toBottom(page)
+    let log = await sent(request, 'consult_list', 3)
+    expect(log).toEqual([reviewRows, { ...reviewRows, page: '2' }, { ...reviewRows, page: '3' }])
 
     const pick = async (box: 'category' | 'display', text: string) => {
       await list.locator(`[data-test="${box}"]`).click()
       await list.locator(`[data-test="${box}-options"]`).getByText(text, { exact: true }).click()
     }
+    const waiting = ['果面出现褐色不规则病斑', '叶背密密麻麻', '木栓化', '黑褐色凹陷', '切开茎有白色菌脓']
     const steps: [() => Promise<void>, Record<string, string>, string[]][] = [
       [
         () => list.getByRole('button', { name: '未通过' }).click(),
         { is_aduit: '2', audit_result: '2' },
-        ['月季'],
+        waiting,
       ],
-      [
-        () => pick('display', '不展示'),
-        { is_aduit: '2', audit_result: '2', is_see: '2' },
-        ['果面出现褐色不规则病斑', '切开茎有白色菌脓'],
-      ],
-      [
-        () => list.getByRole('button', { name: '已通过' }).click(),
-        { is_see: '2' },
-        ['心叶褪绿', '多角形黄色病斑', '长梭形的灰褐色大病斑'],
-      ],
+      // an answer waiting has no show decision: the display filter keeps it
+      [() => pick('display', '不展示'), { is_aduit: '2', audit_result: '2', is_see: '2' }, waiting],
+      [() => list.getByRole('button', { name: '已通过' }).click(), { is_see: '2' }, []],
       [() => pick('display', '展示'), {}, []],
-      [() => pick('category', '害虫'), { quiz_type_id: '205' }, ['玉米', '荔枝蝽', '红色小螨']],
+      [
+        () => pick('category', '害虫'),
+        { quiz_type_id: '205' },
+        ['玉米', '荔枝蝽', '荔枝蝽', '黄白色小点', '红色小螨', '红色小螨'],
+      ],
     ]
     for (const [act, changes, texts] of steps) {
       const before = log.length
@@ -347,28 +347,28 @@ test.describe("the reviewers' list", () => {
 
     // The card names no answer: the thread shows the history of the one this row stood for.
     const history = () => topScreen(page).locator('[data-test="audit-step"]')
-    const openFirst = async () => {
+    const openFirst = async (consult: number) => {
       await cards(page, 'consult').first().click()
       await expect(topScreen(page)).toHaveAttribute(
         'data-route',
         'pages/consult/consult_detail/consult_detail',
       )
-      expect(page.url()).toContain('consult_detail?consult_id=1025&con_status=5&type=2')
+      expect(page.url()).toContain(`consult_detail?consult_id=${consult}&con_status=5&type=2`)
       expect(page.url()).not.toContain('consult_answer_id')
       await expect(topScreen(page).locator('.answer-section__heading')).toHaveText(['回答', '审核详情'])
     }
     await pick('category', '全部')
     await expect(cards(page, 'consult')).toHaveCount(12)
-    await openFirst()
+    await openFirst(1021)
     await expect(history()).toHaveCount(1)
     await expect(history().first()).toContainText('一审通过')
-    await expect(history().first()).toContainText('7分')
+    await expect(history().first()).toContainText('8分')
     await topScreen(page)
       .locator('.nav-screen__scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.screenshot({ path: test.info().outputPath('consult-review-thread-passed.png') })
     expect((await serverLog(request, 'consult_info')).at(-1)?.params).toMatchObject({
-      consult_id: '1025',
+      consult_id: '1021',
       type: '2',
       consult_answer_id: '',
     })
@@ -377,8 +377,8 @@ test.describe("the reviewers' list", () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/consult/consult')
     await list.getByRole('button', { name: '未通过' }).click()
     await pick('display', '不展示')
-    await expect(cards(page, 'consult')).toHaveCount(2)
-    await openFirst()
+    await expect(cards(page, 'consult')).toHaveCount(5)
+    await openFirst(1025)
     await expect(history()).toHaveCount(1)
     await expect(history().first()).toContainText('一审未通过')
     await expect(history().first()).toContainText('3分')
@@ -400,8 +400,8 @@ test.describe("the reviewers' list", () => {
       quiz_type_id: '0',
       is_see: '1',
     })
-    await expect(cards(page, 'consult')).toHaveCount(4)
-    await expect(cards(page, 'consult').first()).toContainText('黄瓜')
+    await expect(cards(page, 'consult')).toHaveCount(12)
+    await expect(cards(page, 'consult').first()).toContainText('李建国')
     expect(await serverLog(request, 'sample_list')).toHaveLength(0)
     await page.screenshot({ path: test.info().outputPath('consult-expert.png') })
   })

@@ -219,15 +219,15 @@ test.describe('the message centre', () => {
     ],
     [
       'thread',
-      '您对“小麦条锈病”的回答已通过审核',
+      '您对“马铃薯晚疫病”的回答已通过审核',
       'pages/consult/consult_detail/consult_detail',
-      'consult_id=1023&con_status=5&type=1&consult_answer_id=5023',
+      'consult_id=1015&con_status=5&type=1&consult_answer_id=5023',
     ],
     [
       'thread for another kind',
       '平台活动：植保知识竞赛开始报名',
       'pages/consult/consult_detail/consult_detail',
-      'consult_id=1017&con_status=5&type=1&consult_answer_id=5017',
+      'consult_id=1018&con_status=5&type=1&consult_answer_id=5017',
     ],
   ]) {
     test(`a message opens the ${kind}`, async ({ page, request }) => {

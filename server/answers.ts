@@ -93,7 +93,8 @@ export function reviewTurn(row: SeedAnswer): ReviewTurn {
   if (row.consult_answer_type !== 1 || row.status !== 1) return null
   if (row.handover) return 'expert'
   const stage = stageOf(row)
-  return stage === 0 ? 'first' : stage === 3 ? 'second' : null
+  // a returned answer, once mended, is judged at the first level again
+  return stage === 0 || stage === 2 ? 'first' : stage === 3 ? 'second' : null
 }
 
 /** Levels that review: the review lists, the thread's review view and every verdict ask for one. */

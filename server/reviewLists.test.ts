@@ -46,8 +46,9 @@ describe('the specimen review queue', () => {
   })
 
   it.each([
-    [{ audit_status: 2, is_see: 1 }, [2013, 2012, 2011]],
-    [{ audit_status: 2, is_see: 2 }, [2010, 2009]],
+    // not passed: returned or still waiting, whatever the display filter (only a pass decides it)
+    [{ audit_status: 2, is_see: 1 }, [2013, 2012, 2011, 2010, 2009, 2008, 2007, 2006]],
+    [{ audit_status: 2, is_see: 2 }, [2013, 2012, 2011, 2010, 2009, 2008, 2007, 2006]],
     [{ audit_status: 1, is_see: 2 }, [2016, 2015, 2014]],
     [{ audit_status: 1, is_see: 1, sample_class_id: 205 }, [2028, 2023, 2019]],
     [{ audit_status: 1, is_see: 1, keyword: '病叶' }, [2030, 2026, 2022, 2018, 2017]],

@@ -1,5 +1,4 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { seedConsults } from './fixtures/consults.ts'
 import { standIn } from './testKit.ts'
 
 let s: Awaited<ReturnType<typeof standIn>>
@@ -49,45 +48,40 @@ type Row = { consult_id: number; consult_answer_id: number }
 const pairs = (reply: { datas: Row[] }) => reply.datas.map((row) => [row.consult_id, row.consult_answer_id])
 
 describe("the reviewers' consultations", () => {
+  const waitingFirst = [
+    [1025, 505],
+    [1024, 5001],
+    [1012, 5020],
+    [1010, 5008],
+    [1005, 616],
+  ]
+  const waitingSecond = [
+    [1023, 511],
+    [1022, 5003],
+    [1019, 603],
+    [1016, 606],
+    [1014, 608],
+    [1009, 612],
+  ]
   it.each([
-    // reviewer, pass, display, other parameters, [consultation, answer] rows of page 1
-    ['first-level teacher', 3, 2, 1, {}, [[1004, 617]]],
+    // reviewer, pass (2 waiting for their stage, 1 past it), display, other parameters, [consultation, answer] rows
+    // 512 waits for the first level too, but is the teacher's own
+    ['first-level teacher', 3, 2, 1, {}, waitingFirst],
+    // an answer waiting has no show decision yet: the display filter keeps it
+    ['first-level teacher', 3, 2, 2, {}, waitingFirst],
+    ['first-level teacher', 3, 2, 1, { keyword: '脐腐' }, [[1010, 5008]]],
     [
       'first-level teacher',
       3,
       2,
-      2,
-      {},
+      1,
+      { quiz_type_id: 202 },
       [
-        [1025, 505],
+        [1012, 5020],
         [1005, 616],
       ],
     ],
-    [
-      'first-level teacher',
-      3,
-      1,
-      2,
-      {},
-      [
-        [1011, 521],
-        [1006, 615],
-        [1002, 619],
-      ],
-    ],
-    [
-      'first-level teacher',
-      3,
-      1,
-      1,
-      { keyword: '荔枝' },
-      [
-        [1025, 502],
-        [1013, 609],
-        [1001, 620],
-      ],
-    ],
-    ['first-level teacher', 3, 1, 1, { keyword: '月季' }, []],
+    ['first-level teacher', 3, 1, 1, { keyword: '月季' }, [[1004, 617]]],
     ['first-level teacher', 3, 1, 1, { keyword: '锈' }, [[1023, 511]]],
     [
       'first-level teacher',
@@ -97,32 +91,29 @@ describe("the reviewers' consultations", () => {
       { quiz_type_id: 205 },
       [
         [1017, 605],
+        [1013, 5026],
         [1013, 609],
+        [1008, 613],
+        [1003, 5011],
         [1003, 618],
       ],
     ],
     ['first-level teacher', 3, 1, 1, { quiz_type_id: 205, page: 2 }, []],
+    ['second-level teacher', 5, 2, 1, {}, waitingSecond],
+    ['second-level teacher', 5, 2, 2, {}, waitingSecond],
     [
       'second-level teacher',
       5,
       1,
-      1,
+      2,
       {},
       [
-        [1025, 501],
-        [1022, 601],
-        [1020, 602],
-        [1017, 605],
-        [1013, 609],
-        [1010, 611],
-        [1008, 613],
-        [1004, 617],
-        [1001, 620],
+        [1011, 521],
+        [1007, 614],
+        [1006, 615],
+        [1002, 619],
       ],
     ],
-    ['second-level teacher', 5, 1, 2, {}, [[1006, 615]]],
-    ['second-level teacher', 5, 2, 1, {}, [[1003, 618]]],
-    ['second-level teacher', 5, 2, 2, {}, [[1011, 521]]],
     [
       'second-level teacher',
       5,
@@ -131,42 +122,31 @@ describe("the reviewers' consultations", () => {
       { quiz_type_id: 203 },
       [
         [1022, 601],
+        [1011, 521],
         [1001, 620],
       ],
     ],
+    // the second-level expert's own answers (602, 609, 521) are not given to him
+    ['second-level expert', 4, 2, 1, {}, waitingSecond],
     [
       'second-level expert',
       4,
       1,
-      1,
+      2,
       {},
       [
-        [1018, 604],
-        [1015, 607],
-        [1012, 610],
-        [1003, 618],
+        [1007, 614],
+        [1006, 615],
+        [1002, 619],
       ],
     ],
-    ['second-level expert', 4, 1, 2, {}, [[1007, 614]]],
-    ['second-level expert', 4, 2, 1, {}, [[1001, 620]]],
-    ['second-level expert', 4, 2, 2, {}, [[1002, 619]]],
+    ['expert answering handed-over answers', 6, 2, 1, {}, [[1013, 5026]]],
     ['expert answering handed-over answers', 6, 1, 1, {}, [[1008, 613]]],
     ['expert answering handed-over answers', 6, 1, 2, {}, [[1007, 614]]],
-    ['expert answering handed-over answers', 6, 2, 1, {}, []],
     // the level is the reviewer's own, whatever is sent
-    ['first-level teacher', 3, 2, 1, { is_status: 4 }, [[1004, 617]]],
-    // my reviews sends is_aduit 1 with its own pass filter in audit_result
-    [
-      'first-level teacher',
-      3,
-      2,
-      2,
-      { is_aduit: 1 },
-      [
-        [1025, 505],
-        [1005, 616],
-      ],
-    ],
+    ['first-level teacher', 3, 2, 1, { is_status: 4 }, waitingFirst],
+    // the consultations tab sends its pass filter in is_aduit alone
+    ['first-level teacher', 3, 2, 1, { audit_result: '' }, waitingFirst],
   ] as const)(
     'a %s (%i) asking pass %i, display %i, %o gets %j',
     async (_who, user, pass, see, changes, rows) => {
@@ -176,17 +156,34 @@ describe("the reviewers' consultations", () => {
     },
   )
 
-  it('gives the first-level teacher’s passed and shown answers newest first, twelve a page', async () => {
+  it('lists a returned answer again for the first level, and an answer judged there under passed', async () => {
+    const verdict = (answer: number, status: number) =>
+      s.call(
+        'resources_audit',
+        {
+          user_id: 3,
+          resources_id: answer,
+          resources_type: 2,
+          status,
+          resources_score: 8,
+          resources_comment: '',
+        },
+        tokens[3],
+      )
+    expect((await verdict(616, 1)).code).toBe(200)
+    expect(pairs(await ask(3, 2, 1))).not.toContainEqual([1005, 616])
+    expect(pairs(await ask(5, 2, 1))).toContainEqual([1005, 616])
+    expect(pairs(await ask(3, 1, 1, { size: 40 }))).toContainEqual([1005, 616])
+  })
+
+  it('gives the first-level teacher the answers past his stage newest first, twelve a page', async () => {
     const [first, second, third] = [
       await ask(3, 1, 1),
       await ask(3, 1, 1, { page: 2 }),
       await ask(3, 1, 1, { page: 3 }),
     ]
-    expect([first.datas.length, second.datas.length, third.datas.length]).toEqual([12, 4, 0])
-    const ids = [...first.datas, ...second.datas].map((row: Row) => row.consult_id)
-    const order = seedConsults.map((row) => row.consult_id).filter((id) => ids.includes(id))
-    expect(ids).toEqual(order)
-    expect(first.datas[0]).toMatchObject({
+    expect([first.datas.length, second.datas.length, third.datas.length]).toEqual([12, 12, 6])
+    expect(first.datas[1]).toMatchObject({
       consult_id: 1025,
       consult_answer_id: 502,
       nickname: '李建国',
@@ -196,8 +193,8 @@ describe("the reviewers' consultations", () => {
       place: '果实',
       desc: expect.stringContaining('褐色不规则病斑'),
     })
-    expect(first.datas[0].avatar).toMatch(/^https:\/\/kelvarin\.test\/media\/avatar-1\.png$/)
-    expect(first.datas[0].consult_url_id.map((file: { type: string }) => file.type)).toEqual([
+    expect(first.datas[1].avatar).toMatch(/^https:\/\/kelvarin\.test\/media\/avatar-1\.png$/)
+    expect(first.datas[1].consult_url_id.map((file: { type: string }) => file.type)).toEqual([
       'image',
       'image',
     ])
@@ -241,7 +238,7 @@ describe("the reviewer's view of a thread opened from the list", () => {
   })
 
   it('keeps the whole history of an answer refused, mended and passed', async () => {
-    await ask(3, 2, 1)
+    await ask(3, 1, 1, { keyword: '月季' })
     expect((await history(3, 1004)).map(([desc]: [string]) => desc)).toEqual([
       '一审未通过',
       '一审通过',

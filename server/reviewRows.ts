@@ -1,28 +1,42 @@
 /**
- * The consultations a reviewer has reviewed answers of, for the review lists.
+ * The answers a reviewer is given in the review lists.
  *
- * A reviewer's verdict on an answer is their last step that passed it ("一审通过",
- * also the expert's answer to a handed-over one, or "二审通过") or refused it
- * ("一审未通过", "二审未通过"): a first-level teacher's are first-level steps, a
- * second-level reviewer's second-level ones. Whether the answer is shown is where
- * its review stands now (`shownToReaders`), so an answer refused by one reviewer
- * and passed after it was mended reads "未通过" and "展示" for the first.
+ * Each reviewer stands at one stage of an answer's review: a first-level teacher
+ * (level 3, `is_assessor` 0) judges submitted answers first, and again once they
+ * were returned and mended; an expert (level 4, `is_assessor` 0) answers those
+ * handed over to experts; a second-level reviewer (`is_assessor` 1) decides what
+ * "等待二审" waits for. A list under "未通过" (result 2) holds the answers waiting
+ * for the viewer's stage, under "已通过" (result 1) those past it. The display
+ * filter only sorts out answers that have a show decision ("二审通过").
  *
- * One row stands for a consultation: the answer reviewed last among those that fit
- * the filters. The thread opens from a row without naming that answer, so the rows
- * a reviewer was last given are remembered per consultation.
+ * One row stands for one answer. The consultations tab opens the thread from a
+ * row without naming its answer, so the rows a reviewer was last given are
+ * remembered per consultation.
  */
-import { shownToReaders, type SeedAnswer } from './fixtures/answers.ts'
+import { toNum } from '../src/contract/loose.ts'
+import type { SeedAnswer } from './fixtures/answers.ts'
+import { shownToReaders, stageOf } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
-import { consultMatches, newestFirst } from './consultRows.ts'
+import { consultMatches } from './consultRows.ts'
+import { isReviewerLevel, reviewTurn } from './answers.ts'
 import type { Store } from './store.ts'
+
+export type ReviewerStage = 'first' | 'expert' | 'second'
+
+/** The stage a user reviews at by their held level and `is_assessor`, or null for one who reviews none. */
+export function reviewerStage(level: number, assessor: unknown): ReviewerStage | null {
+  if (!isReviewerLevel(level)) return null
+  if (toNum(assessor) === 1) return 'second'
+  return level === 3 ? 'first' : 'expert'
+}
 
 export interface ReviewFilters {
   reviewer: number
+  stage: ReviewerStage
   /** A pest or disease kind; 0 or missing for all. */
   kind?: number
   keyword?: string
-  /** 1 passed, 2 not passed; missing for both. */
+  /** 1 past the reviewer's stage, 2 waiting for it; missing for both. */
   result?: 1 | 2
   /** 1 shown, 2 not shown; missing for both. */
   see?: 1 | 2
@@ -33,48 +47,58 @@ export interface ReviewRow {
   answer: SeedAnswer
 }
 
-interface Verdict {
-  result: 1 | 2
-  time: number
+/** Whether the answer has gone past the stage (the expert's: answered by this expert). */
+function pastStage(answer: SeedAnswer, stage: ReviewerStage, reviewer: number): boolean {
+  if (reviewTurn(answer) === stage || answer.user_id === reviewer) return false
+  if (stage === 'first') return answer.handover !== undefined || answer.audit.some((step) => step.stage === 1)
+  if (stage === 'second') return answer.audit.some((step) => step.stage === 4 || step.stage === 5)
+  return answer.audit.some((step) => step.stage === 1 && step.reviewer === reviewer)
 }
 
-const verdictStages: Record<number, 1 | 2> = { 1: 1, 4: 1, 2: 2, 5: 2 }
+const hasShowDecision = (answer: SeedAnswer): boolean => stageOf(answer) === 4
 
-function verdictOf(answer: SeedAnswer, reviewer: number): Verdict | null {
-  for (let i = answer.audit.length - 1; i >= 0; i--) {
-    const step = answer.audit[i]
-    const result = verdictStages[step.stage]
-    if (step.reviewer === reviewer && result) return { result, time: step.time }
-  }
-  return null
-}
+const newestAnswerFirst = (a: SeedAnswer, b: SeedAnswer): number =>
+  b.create_time.localeCompare(a.create_time) || b.consult_answer_id - a.consult_answer_id
 
-/** The consultations under the filters, newest first, each with the answer it stands for. */
+/** The answers under the filters, newest first, each with its consultation. */
 export function reviewRows(store: Store, filters: ReviewFilters): ReviewRow[] {
   const keyword = (filters.keyword ?? '').trim()
   const kind = filters.kind ?? 0
-  const latest = new Map<number, { answer: SeedAnswer; time: number }>()
-  for (const answer of store.answers) {
+  const consults = new Map(store.consults.map((consult) => [consult.consult_id, consult]))
+  const rows: ReviewRow[] = []
+  for (const answer of [...store.answers].sort(newestAnswerFirst)) {
     if (answer.consult_answer_type !== 1 || answer.status !== 1) continue
-    const verdict = verdictOf(answer, filters.reviewer)
-    if (!verdict || (filters.result !== undefined && verdict.result !== filters.result)) continue
-    if (filters.see !== undefined && (shownToReaders(answer) ? 1 : 2) !== filters.see) continue
-    const held = latest.get(answer.consult_id)
-    if (!held || verdict.time > held.time) latest.set(answer.consult_id, { answer, time: verdict.time })
+    // nobody reviews their own answer, so it never waits for them
+    const waiting = reviewTurn(answer) === filters.stage && answer.user_id !== filters.reviewer
+    const past = !waiting && pastStage(answer, filters.stage, filters.reviewer)
+    if (!waiting && !past) continue
+    if (filters.result !== undefined && filters.result !== (waiting ? 2 : 1)) continue
+    if (
+      filters.see !== undefined &&
+      hasShowDecision(answer) &&
+      (shownToReaders(answer) ? 1 : 2) !== filters.see
+    )
+      continue
+    const consult = consults.get(answer.consult_id)
+    if (!consult || (kind > 0 && consult.quiz_type_id !== kind) || !consultMatches(consult, keyword)) continue
+    rows.push({ consult, answer })
   }
-  return store.consults
-    .filter((consult) => latest.has(consult.consult_id))
-    .filter((consult) => !(kind > 0) || consult.quiz_type_id === kind)
-    .filter((consult) => consultMatches(consult, keyword))
-    .sort(newestFirst)
-    .map((consult) => ({ consult, answer: latest.get(consult.consult_id)!.answer }))
+  return rows
 }
 
 const listedKey = (reviewer: number, consultId: number) => `${reviewer}:${consultId}`
 
+/** Per consultation, the first of its answers on the page the reviewer was given. */
 export function rememberListed(store: Store, reviewer: number, rows: readonly ReviewRow[]): void {
-  for (const { consult, answer } of rows)
+  for (const { consult, answer } of [...rows].reverse())
     store.reviewListed.set(listedKey(reviewer, consult.consult_id), answer.consult_answer_id)
+}
+
+/** The reviewer's last step on the answer, or null. */
+function lastJudged(answer: SeedAnswer, reviewer: number): number | null {
+  for (let i = answer.audit.length - 1; i >= 0; i--)
+    if (answer.audit[i].reviewer === reviewer) return answer.audit[i].time
+  return answer.handover?.reviewer === reviewer ? answer.handover.time : null
 }
 
 /**
@@ -82,17 +106,16 @@ export function rememberListed(store: Store, reviewer: number, rows: readonly Re
  * the one their list last gave for the consultation, else the one they reviewed last.
  */
 export function reviewFocus(store: Store, reviewer: number, consultId: number): SeedAnswer | undefined {
-  const reviewed = store.answers.filter(
-    (answer) =>
-      answer.consult_id === consultId && answer.status === 1 && verdictOf(answer, reviewer) !== null,
+  const submitted = store.answers.filter(
+    (answer) => answer.consult_id === consultId && answer.consult_answer_type === 1 && answer.status === 1,
   )
   const listed = store.reviewListed.get(listedKey(reviewer, consultId))
-  return (
-    reviewed.find((answer) => answer.consult_answer_id === listed) ??
-    reviewed.reduce<SeedAnswer | undefined>(
-      (last, answer) =>
-        !last || verdictOf(answer, reviewer)!.time > verdictOf(last, reviewer)!.time ? answer : last,
-      undefined,
-    )
-  )
+  const byListing = submitted.find((answer) => answer.consult_answer_id === listed)
+  if (byListing) return byListing
+  let last: { answer: SeedAnswer; time: number } | undefined
+  for (const answer of submitted) {
+    const time = lastJudged(answer, reviewer)
+    if (time !== null && (!last || time > last.time)) last = { answer, time }
+  }
+  return last?.answer
 }

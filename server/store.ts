@@ -24,6 +24,7 @@ import {
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
 import { defaultPush, seedPush } from './fixtures/push.ts'
+import { seedConsultFavourites } from './fixtures/consultFavourites.ts'
 import { seedSampleFavourites } from './fixtures/sampleFavourites.ts'
 import { seedSamples, type SeedSample } from './fixtures/samples.ts'
 import { defaultAvatar, seedUsers } from './fixtures/users.ts'
@@ -111,6 +112,7 @@ export class Store {
     for (const row of seedAnswers)
       for (const user of row.praised_by ?? []) this.reactions.togglePraise(user, 1, row.consult_answer_id)
     for (const [user, id] of seedSampleFavourites) this.reactions.setCollected(user, 1, id, true)
+    for (const [user, id] of seedConsultFavourites) this.reactions.setCollected(user, 2, id, true)
     this.articles = seedArticles.map((row) => ({ ...row, cover: { ...row.cover } }))
     this.samples = seedSamples.map((row) => ({
       ...row,

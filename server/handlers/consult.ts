@@ -5,6 +5,10 @@ import { mayRead, threadDetail, threadItems, type ThreadAsk } from '../thread.ts
 import { seedKinds } from '../fixtures/kinds.ts'
 import { filesOf, filesProblem, noSuchFile, reviewAnswer, writeAnswer, type Outcome } from '../answers.ts'
 import { minuteText } from '../clock.ts'
+import type { MyAnswerRow } from '../../src/contract/records.ts'
+import { consultMatches, consultRow } from '../consultRows.ts'
+import { stageOf, type SeedAnswer } from '../fixtures/answers.ts'
+import { pageB } from './personal.ts'
 
 const addFans: KeyHandler<'add_fans'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
@@ -156,6 +160,57 @@ const resourcesAudit: KeyHandler<'resources_audit'> = ({ params, store, session,
   return ok(outcome.value, '操作成功')
 }
 
+/** Where an answer stands for its author's lists: 1 draft, 3 waiting, 4 passed, 5 not passed. */
+function authorState(answer: SeedAnswer): 1 | 3 | 4 | 5 {
+  if (answer.status === 0) return 1
+  if (answer.handover) return 3
+  const stage = stageOf(answer)
+  return stage === 1 || stage === 4 ? 4 : stage === 2 || stage === 5 ? 5 : 3
+}
+
+/** Which author states a `my_answer` list holds: 2 is every reviewed one. */
+const listedStates: Record<number, readonly number[]> = { 1: [1], 3: [3], 2: [4, 5], 4: [4], 5: [5] }
+
+/** The signed-in user's own answers (never another's, whatever `user_id` says), newest first. */
+const myAnswer: KeyHandler<'my_answer'> = ({ params, store, session }) => {
+  if (session === null) return signInFirst
+  const states = listedStates[toNum(params.status)]
+  if (!states) return fail('参数错误')
+  const keyword = (params.keyword ?? '').trim()
+  const consults = new Map(store.consults.map((row) => [row.consult_id, row]))
+  const rows = store.answers
+    .filter((answer) => answer.user_id === session && answer.consult_answer_type === 1)
+    .filter((answer) => states.includes(authorState(answer)))
+    .flatMap((answer) => {
+      const consult = consults.get(answer.consult_id)
+      if (!consult) return []
+      if (keyword && !consultMatches(consult, keyword) && !answer.desc.includes(keyword)) return []
+      return [{ answer, consult }]
+    })
+    .sort(
+      (a, b) =>
+        b.answer.create_time.localeCompare(a.answer.create_time) ||
+        b.answer.consult_answer_id - a.answer.consult_answer_id,
+    )
+  return ok(
+    pageB(rows, params).map(({ answer, consult }): MyAnswerRow => {
+      const {
+        consult_url_id,
+        user_id: _asker,
+        quiz_type_id: _kind,
+        answer_status: _answered,
+        ...face
+      } = consultRow(store, consult)
+      return {
+        ...face,
+        consult_answer_id: answer.consult_answer_id,
+        status: authorState(answer),
+        consult_url_id: consult_url_id[0] ?? '',
+      }
+    }),
+  )
+}
+
 export const consultKeys = {
   add_fans: addFans,
   consult_info: consultInfo,
@@ -164,4 +219,5 @@ export const consultKeys = {
   add_consult: addConsult,
   answer_consult: answerConsult,
   resources_audit: resourcesAudit,
+  my_answer: myAnswer,
 } satisfies KeyHandlers

@@ -1,12 +1,12 @@
 import type { AppEdition, Information, Weather } from '../../src/contract/records.ts'
 import { toNum } from '../../src/contract/loose.ts'
-import { isReviewerLevel } from '../answers.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
+import type { SeedConsult } from '../fixtures/consults.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import { seedBroadcasts, seedPlaces, seedQuestion } from '../fixtures/home.ts'
 import { media } from '../fixtures/media.ts'
-import { rememberListed, reviewRows } from '../reviewRows.ts'
+import { rememberListed, reviewerStage, reviewRows } from '../reviewRows.ts'
 
 /** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
 export function pageOf<T>(rows: readonly T[], params: { page?: string; size?: string }): T[] {
@@ -79,17 +79,19 @@ const codeOf = (value: string | undefined): 1 | 2 | undefined =>
   ([1, 2] as const).find((code) => code === toNum(value))
 
 /**
- * The review lists: the consultations whose answers the signed-in teacher or
- * expert has reviewed. `audit_result` is the pass filter (`is_aduit` stands in
- * for it when it is missing); the level is the reviewer's own, not the one sent.
+ * The review lists: the answers waiting for the signed-in reviewer's stage
+ * (`audit_result` 2) or past it (1). `is_aduit` stands in for `audit_result`
+ * when it is missing; the level and stage are the reviewer's own, not the ones sent.
  */
 const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
   if (session === null) return signInFirst
-  if (!isReviewerLevel(store.applications.heldLevel(store.users.get(session))))
-    return fail('无权查看审核列表', 403)
+  const user = store.users.get(session)
+  const stage = reviewerStage(store.applications.heldLevel(user), user?.is_assessor)
+  if (!stage) return fail('无权查看审核列表', 403)
   const rows = pageOf(
     reviewRows(store, {
       reviewer: session,
+      stage,
       kind: toNum(params.quiz_type_id),
       keyword: params.keyword,
       result: codeOf(params.audit_result) ?? codeOf(params.is_aduit),
@@ -106,6 +108,15 @@ const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
   )
 }
 
+type ConsultOrder = (a: SeedConsult, b: SeedConsult, heat: (row: SeedConsult) => number) => number
+
+/** `sort` 0 by heat (favourites) then newest, 1 newest first, 2 by heat alone (the earlier one first on a tie). */
+const consultOrders: Record<number, ConsultOrder> = {
+  0: (a, b, heat) => heat(b) - heat(a) || newestFirst(a, b),
+  1: (a, b) => newestFirst(a, b),
+  2: (a, b, heat) => heat(b) - heat(a) || a.consult_id - b.consult_id,
+}
+
 const consultList: KeyHandler<'consult_list'> = (context) => {
   const { params, store } = context
   if (params.is_me !== undefined || params.is_status !== undefined) return reviewList(context)
@@ -118,7 +129,9 @@ const consultList: KeyHandler<'consult_list'> = (context) => {
     .filter((row) => !(answered === 1 || answered === 2) || row.answer_status === answered)
     .filter((row) => Number.isNaN(asker) || row.user_id === asker)
     .filter((row) => consultMatches(row, keyword))
-    .sort(newestFirst)
+  const heat = (row: SeedConsult) => store.reactions.collectCount(2, row.consult_id)
+  const order = consultOrders[toNum(params.sort)] ?? newestFirst
+  rows.sort((a, b) => order(a, b, heat))
   return ok(pageOf(rows, params).map((row) => consultRow(store, row)))
 }
 

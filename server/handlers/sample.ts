@@ -1,5 +1,6 @@
 import type { Sample } from '../../src/contract/records.ts'
 import { toNum } from '../../src/contract/loose.ts'
+import { isReviewerLevel } from '../answers.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import type { SeedSample } from '../fixtures/samples.ts'
@@ -32,6 +33,10 @@ const namesOf = (row: SeedSample): string[] => [
   kindName(1, row.sample_genre_id),
 ]
 
+/** The review queue's pass filter: 1 the passed specimens, 2 every submitted one not passed (waiting or returned). */
+const queueMatches = (row: SeedSample, audit: 1 | 2): boolean =>
+  audit === 1 ? row.status === 3 && row.audit_status === 1 : row.status !== 1 && row.audit_status !== 1
+
 /**
  * `is_type` "1" lists the caller's own specimens, "2" the review queue of a
  * teacher or an expert (drafts never reach it); without it only the specimens
@@ -41,16 +46,16 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
   const queue = params.is_type === '2'
   const own = params.is_type === '1'
   if ((queue || own) && session === null) return signInFirst
-  if (queue) {
-    const level = toNum(store.users.get(session!)?.is_status)
-    if (level !== 3 && level !== 4) return fail('无权查看审核列表', 403)
-  }
+  if (queue && !isReviewerLevel(store.applications.heldLevel(store.users.get(session!))))
+    return fail('无权查看审核列表', 403)
   const status = code(params.status, [1, 2, 3] as const)
   const audit = code(params.audit_status, [1, 2] as const)
   const see = code(params.is_see, [1, 2] as const)
   const kind = toNum(params.sample_class_id)
   const keyword = (params.keyword ?? '').trim()
   const order = ORDERS[code(params.sort, [0, 1, 2] as const) ?? 1]
+  const statusMatches = (row: SeedSample) =>
+    (status === undefined || row.status === status) && (audit === undefined || row.audit_status === audit)
   const heat = (row: SeedSample) => store.reactions.collectCount(1, row.sample_id)
   const rows = store.samples
     .filter((row: SeedSample) => {
@@ -58,9 +63,9 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
       if (queue) return row.status !== 1
       return row.status === 3 && row.audit_status === 1 && row.is_see === 1
     })
-    .filter((row) => status === undefined || row.status === status)
-    .filter((row) => audit === undefined || row.audit_status === audit)
-    .filter((row) => see === undefined || row.is_see === see)
+    .filter((row) => (queue && audit !== undefined ? queueMatches(row, audit) : statusMatches(row)))
+    // only a passed specimen has a show decision
+    .filter((row) => see === undefined || (queue && row.audit_status !== 1) || row.is_see === see)
     .filter((row) => !(kind > 0) || row.sample_class_id === kind)
     .filter((row) => !keyword || namesOf(row).some((name) => name.includes(keyword)))
     .sort((a, b) => order(a, b, heat))

@@ -18,6 +18,7 @@ import type {
   IntegralItem,
   LoginDatas,
   Message,
+  MyAnswerRow,
   Num,
   PushStates,
   QuizType,
@@ -107,6 +108,23 @@ export type SampleListParams = {
   sample_class_id?: Num
   audit_status?: 1 | 2
   is_see?: 1 | 2
+  /** The reviewer's kind: 0 first-level, 1 second-level. */
+  is_assessor?: Num
+}
+
+/** A list of `my_answer`: 1 drafts, 3 waiting for review, 2 reviewed, 4 reviewed and passed, 5 not passed. */
+export type MyAnswerStatus = 1 | 2 | 3 | 4 | 5
+
+/** Paging B. `sort` and `type_id` go only with `status` 1 and 2, as the empty text. */
+export type MyAnswerParams = {
+  keyword: string
+  page: number
+  curpage: number
+  status: MyAnswerStatus
+  user_id: Num
+  is_status: Num
+  sort?: ''
+  type_id?: ''
 }
 
 /** A new consultation, in the order the server reads it. */
@@ -194,6 +212,8 @@ export interface EndpointContract {
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
   // sample
   sample_list: Entry<SampleListParams, Sample[]>
+  /** The signed-in user's own answers in one review state. */
+  my_answer: Entry<MyAnswerParams, MyAnswerRow[]>
   /** `datas` is the text shown on success. */
   add_consult: Entry<AddConsultParams, unknown>
   /** `datas` carries the written item's `consult_answer_id` (a draft keeps it for its next save). */

@@ -118,8 +118,8 @@ export interface Information {
   [field: string]: unknown
 }
 
-/** A consultation row of `consult_list`. */
-export interface Consult {
+/** What a consultation card shows of the asker and the consultation, in every list. */
+export interface ConsultFace {
   consult_id: Num
   avatar: string
   nickname: string
@@ -128,7 +128,13 @@ export interface Consult {
   disease_type: string
   place: string
   desc: string
+}
+
+/** A consultation row of `consult_list`. */
+export interface Consult extends ConsultFace {
   consult_url_id: MediaFile[]
+  /** The reviewers' lists: the answer a row stands for. */
+  consult_answer_id?: Num
   // The detail of `consult_info` adds these to the row's fields.
   /** The asker. */
   user_id?: Num
@@ -144,6 +150,15 @@ export interface Consult {
   /** The review history of the answer in focus. */
   resources_audit?: AuditStep[]
   [field: string]: unknown
+}
+
+/** A row of `my_answer`: the consultation answered, with the answer's id and state and one file. */
+export interface MyAnswerRow extends ConsultFace {
+  consult_answer_id: Num
+  /** 1 a draft, 3 waiting for review, 4 passed, 5 not passed. */
+  status: Num
+  /** The consultation's first file, or the empty text when it has none. */
+  consult_url_id: MediaFile | ''
 }
 
 /** The `datas` of `consult_info`: a consultation with every detail field present. */

@@ -8,6 +8,7 @@ export const addFans = (params: ParamsOf<'add_fans'>) => call('add_fans', params
 export const consultInfo = (params: ParamsOf<'consult_info'>) => call('consult_info', params)
 export const addCollect = (params: ParamsOf<'add_collect'>) => call('add_collect', params)
 export const clickPraise = (params: ParamsOf<'click_praise'>) => call('click_praise', params)
+export const myAnswer = (params: ParamsOf<'my_answer'>) => call('my_answer', params)
 
 /** What a favourite is of: `add_collect` `type`. */
 export const COLLECT_OF = { specimen: 1, consult: 2, article: 3 } as const
