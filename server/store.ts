@@ -74,6 +74,8 @@ export class Store {
   readonly throttle = new PasswordThrottle()
   /** Per reviewer and consultation ("reviewer:consult"), the answer their review list last gave. */
   reviewListed = new Map<string, number>()
+  /** Daily answers by "user:question", each 1 true or 0 false. */
+  dailyAnswers = new Map<string, 0 | 1>()
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
 
@@ -131,6 +133,7 @@ export class Store {
     this.throttle.clear()
     this.push = new Map(Object.entries(seedPush).map(([id, states]) => [Number(id), { ...states }]))
     this.reviewListed.clear()
+    this.dailyAnswers.clear()
   }
 
   /** The user's push preferences, a copy. */
