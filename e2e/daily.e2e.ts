@@ -49,6 +49,15 @@ test('a past question opens with its chip and explanation, and the past list pag
   await expect(rows).toHaveCount(20)
   expect((await serverLog(request, 'question_list')).map((entry) => entry.params.curpage)).toEqual(['1', '2'])
 
+  // the explanation's markup is drawn, but nothing in it runs
+  await rows.nth(13).click()
+  const hostile = topScreen(page).locator('[data-test="daily-analysis"]')
+  await expect(hostile).toHaveText('正确。性诱剂模拟雌虫释放的信息素，诱杀雄虫或干扰交配。')
+  await expect(hostile.locator('script, [onerror]')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined()
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/dailyAnswer/dailyAnswer')
+
   await rows.first().click()
   const past = topScreen(page)
   await expect(past).toHaveAttribute('data-route', 'pages/dailyAnswerInfo/dailyAnswerInfo')

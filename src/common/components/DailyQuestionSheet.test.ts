@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { pastRow, todayRow, todayShowsAnalysis } from '@/common/helpers/dailyQuestion'
+import { useStandardDom } from '@/test/standardDom'
 import DailyQuestionSheet from './DailyQuestionSheet.vue'
+
+useStandardDom()
 
 const question = { topic: '稻瘟病是细菌病害。', update_time: '2026-12-27', analysis: '错误。' }
 
@@ -51,5 +54,22 @@ describe('the daily question sheet', () => {
     await w.find('[data-test="daily-answer-1"]').trigger('click')
     await w.find('[data-test="daily-answer-0"]').trigger('click')
     expect(w.emitted('answer')).toEqual([[1], [0]])
+  })
+
+  it('draws the explanation as markup, without what could run', () => {
+    const w = mount(DailyQuestionSheet, {
+      props: {
+        question: {
+          ...question,
+          analysis: '<img src="x" onerror="alert(1)"><script>alert(2)</script><p>由<b>真菌</b>引起</p>',
+        },
+        row: { kind: 'empty' },
+        analysis: true,
+      },
+    })
+    const view = w.find('[data-test="daily-analysis"]')
+    expect(view.find('b').text()).toBe('真菌')
+    expect(view.text()).toBe('由真菌引起')
+    expect(view.findAll('script, [onerror]')).toHaveLength(0)
   })
 })
