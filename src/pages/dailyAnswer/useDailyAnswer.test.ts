@@ -66,8 +66,8 @@ describe('loading the daily question', () => {
   it('pages on, and a short page ends the past list', async () => {
     const daily = await loaded()
     replyTo('question_list').mockResolvedValue(envelope(200, past(3)))
-    await daily.getList()
-    await daily.getList()
+    await daily.list.next()
+    await daily.list.next()
     expect(replyTo('question_list').mock.calls.map(([p]) => p.curpage)).toEqual([1, 2])
     expect(daily.list.rows).toHaveLength(13)
   })

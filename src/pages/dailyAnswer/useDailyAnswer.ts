@@ -52,8 +52,6 @@ export function useDailyAnswer(screen: ScreenHandle) {
     void find()
   }
 
-  const getList = (): Promise<void> => list.next()
-
   /** Sends the user's answer, 1 "对" or 0 "错"; once taken, today's question is asked again. */
   async function add(answer: 0 | 1): Promise<void> {
     const user_id = signedInId()
@@ -82,5 +80,5 @@ export function useDailyAnswer(screen: ScreenHandle) {
     void open(formatUrl('pages/dailyAnswerInfo/dailyAnswerInfo', { info: JSON.stringify(record) }))
   }
 
-  return { info, list, face, row, analysis, onLoad, onShow, getList, add, dailyAnswerInfo }
+  return { info, list, face, row, analysis, onLoad, onShow, add, dailyAnswerInfo }
 }
