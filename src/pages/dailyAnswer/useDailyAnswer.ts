@@ -7,8 +7,8 @@ import { faceOf, todayRow, todayShowsAnalysis } from '@/common/helpers/dailyQues
 import { useBusy } from '@/common/helpers/useBusy'
 import { signedInId } from '@/common/state/signedInId'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { route } from '@/config/pages'
 import { open, type ScreenHandle } from '@/platform/navigator'
-import { formatUrl } from '@/platform/navigator/url'
 
 export const PAST_PAGE = 10
 
@@ -57,7 +57,7 @@ export function useDailyAnswer(screen: ScreenHandle) {
     const user_id = signedInId()
     if (user_id === null) {
       toast('请先登录再操作', { duration: 1000 })
-      void open('pages/login/login')
+      void open(route('login'))
       return
     }
     const question = info.value
@@ -77,7 +77,7 @@ export function useDailyAnswer(screen: ScreenHandle) {
   }
 
   function dailyAnswerInfo(record: DailyQuestion): void {
-    void open(formatUrl('pages/dailyAnswerInfo/dailyAnswerInfo', { info: JSON.stringify(record) }))
+    void open(route('dailyAnswerInfo', { info: JSON.stringify(record) }))
   }
 
   return { info, list, face, row, analysis, onLoad, onShow, add, dailyAnswerInfo }

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { parseQuestion, pastRow } from '@/common/helpers/dailyQuestion'
-import type { Query } from '@/platform/navigator'
+import type { ScreenQuery } from '@/config/pages'
 
 /** A past question as its row held it when tapped; nothing is asked of the server. */
 export function useDailyAnswerInfo() {
@@ -8,7 +8,7 @@ export function useDailyAnswerInfo() {
   const loaded = ref(false)
   const row = computed(() => pastRow(info.value?.answer))
 
-  function onLoad(query: Query): void {
+  function onLoad(query: ScreenQuery<'dailyAnswerInfo'>): void {
     info.value = parseQuestion(query.info)
     loaded.value = true
   }
