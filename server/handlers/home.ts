@@ -4,10 +4,10 @@ import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import { seedBroadcasts, seedPlaces } from '../fixtures/home.ts'
-import { seedPastQuestions, seedQuestion } from '../fixtures/questions.ts'
+import { seedQuestion } from '../fixtures/questions.ts'
 import { media } from '../fixtures/media.ts'
 import { rememberListed, reviewRows } from '../reviewRows.ts'
-import { pageB } from './personal.ts'
+import { answerKey } from './daily.ts'
 
 /** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
 export function pageOf<T>(rows: readonly T[], params: { page?: string; size?: string }): T[] {
@@ -53,27 +53,11 @@ const weather: KeyHandler<'get_weather'> = ({ params }) => {
 
 const callPolice: KeyHandler<'call_police'> = () => ok(seedBroadcasts.map((item) => ({ ...item })))
 
-const answerKey = (user: number) => `${user}:${seedQuestion.id}`
-
 /** Today's question; `status` 1 once the user named has answered it (0 signed out). */
 const questionFind: KeyHandler<'question_find'> = ({ params, store }) => {
   const user = params.user_id ? toNum(params.user_id) : NaN
   const answered = Number.isFinite(user) && store.dailyAnswers.has(answerKey(user))
   return ok({ ...seedQuestion, status: answered ? 1 : 0 })
-}
-
-const questionList: KeyHandler<'question_list'> = ({ params }) =>
-  ok(pageB(seedPastQuestions, params).map((row) => ({ ...row })))
-
-/** Today's question takes one answer a user. */
-const questionAnswer: KeyHandler<'question_answer'> = ({ params, store, session }) => {
-  if (session === null) return signInFirst
-  if (toNum(params.question_id) !== seedQuestion.id) return fail('只能回答今天的题目')
-  const answer = toNum(params.answer)
-  if (answer !== 0 && answer !== 1) return fail('请选择对或错')
-  if (store.dailyAnswers.has(answerKey(session))) return fail('今天已经答过了，明天再来吧')
-  store.dailyAnswers.set(answerKey(session), answer)
-  return ok('', answer === seedQuestion.answer ? '回答正确' : '回答错误')
 }
 
 const informationList: KeyHandler<'information_list'> = ({ params, store }) => {
@@ -156,8 +140,6 @@ export const homeKeys = {
   get_weather: weather,
   call_police: callPolice,
   question_find: questionFind,
-  question_list: questionList,
-  question_answer: questionAnswer,
   information_list: informationList,
   consult_list: consultList,
   app_edition: appEdition,

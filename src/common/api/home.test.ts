@@ -19,18 +19,6 @@ describe('home calls', () => {
     ['callPolice', () => home.callPolice(), 'call_police', {}],
     ['questionFind', () => home.questionFind({ user_id: '' }), 'question_find', { user_id: '' }],
     [
-      'questionList',
-      () => home.questionList({ page: 10, curpage: 2 }),
-      'question_list',
-      { page: '10', curpage: '2' },
-    ],
-    [
-      'questionAnswer',
-      () => home.questionAnswer({ user_id: 2, question_id: 301, answer: 0 }),
-      'question_answer',
-      { user_id: '2', question_id: '301', answer: '0' },
-    ],
-    [
       'informationList',
       () => home.informationList({ time: '', sort: '', keyword: '', page: 1, size: 10 }),
       'information_list',

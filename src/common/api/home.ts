@@ -7,8 +7,6 @@ export const quizType = (params: ParamsOf<'quiz_type'>) => call('quiz_type', par
 export const getWeather = (params: ParamsOf<'get_weather'>) => call('get_weather', params)
 export const callPolice = () => call('call_police', {})
 export const questionFind = (params: ParamsOf<'question_find'>) => call('question_find', params)
-export const questionList = (params: ParamsOf<'question_list'>) => call('question_list', params)
-export const questionAnswer = (params: ParamsOf<'question_answer'>) => call('question_answer', params)
 export const informationList = (params: ParamsOf<'information_list'>) => call('information_list', params)
 export const consultList = (params: ParamsOf<'consult_list'>) => call('consult_list', params)
 export const appEdition = (params: ParamsOf<'app_edition'>) => call('app_edition', params)

@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { failureText } from '@/common/api/call'
-import { questionAnswer, questionFind, questionList } from '@/common/api/home'
+import { questionAnswer, questionList } from '@/common/api/daily'
+import { questionFind } from '@/common/api/home'
 import { createPager, pageParams } from '@/common/api/paging'
 import type { DailyQuestion, Num } from '@/common/api/records'
 import { faceOf, todayRow, todayShowsAnalysis } from '@/common/helpers/dailyQuestion'
