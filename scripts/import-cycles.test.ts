@@ -11,9 +11,10 @@ const sources = ['src', 'server', 'e2e', 'scripts', 'bench'].flatMap((dir) =>
 )
 
 describe('the import graph', () => {
+  // reads and parses every source file: seconds on a busy machine
   it('has no cycle: no file imports, however far round, a file that imports it at run time', () => {
     expect(findCycles(importGraph(root, sources))).toEqual([])
-  })
+  }, 60_000)
 
   it.each([
     ['a chain', { a: ['b'], b: ['c'], c: [] }, []],
