@@ -1,4 +1,5 @@
-import type { AppEdition, Information, Weather } from '../../src/contract/records.ts'
+import type { AppEdition, Consult, Information, Weather } from '../../src/contract/records.ts'
+import { LEVEL } from '../../src/contract/codes.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
@@ -85,7 +86,7 @@ const codeOf = (value: string | undefined): 1 | 2 | undefined =>
 const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
   if (session === null) return signInFirst
   const level = toNum(store.users.get(session)?.is_status)
-  if (level !== 3 && level !== 4) return fail('无权查看审核列表', 403)
+  if (level !== LEVEL.teacher && level !== LEVEL.expert) return fail('无权查看审核列表', 403)
   const rows = pageOf(
     reviewRows(store, {
       reviewer: session,
@@ -98,7 +99,7 @@ const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
   )
   rememberListed(store, session, rows)
   return ok(
-    rows.map(({ consult, answer }) => ({
+    rows.map(({ consult, answer }): Consult => ({
       ...consultRow(store, consult),
       consult_answer_id: answer.consult_answer_id,
     })),

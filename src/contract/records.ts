@@ -3,6 +3,8 @@
  * Numbers may arrive as numeric text, so numeric fields are typed `Num` and
  * compared through the loose helpers.
  */
+import type { ReviewedKind, VerdictCode } from './codes.ts'
+
 export type Num = number | string
 
 /** The reply envelope of every request. */
@@ -105,8 +107,15 @@ export interface AppEdition {
 
 /** The day's question; the home screen shows only `topic`. */
 export interface DailyQuestion {
+  id?: Num
   topic: string
-  [field: string]: unknown
+  update_time?: string
+  /** The right answer: 1 true, 2 false. */
+  answer?: Num
+  /** The explanation, as HTML. */
+  analysis?: string
+  /** 1 once the user has answered today's question. */
+  status?: Num
 }
 
 /** An article row of `information_list`. */
@@ -115,7 +124,10 @@ export interface Information {
   title: string
   create_time: string
   cover: MediaFile
-  [field: string]: unknown
+  /** The author's picture. */
+  avatar?: { path: string }
+  nickname?: string
+  read_num?: Num
 }
 
 /** A consultation row of `consult_list`. */
@@ -129,6 +141,12 @@ export interface Consult {
   place: string
   desc: string
   consult_url_id: MediaFile[]
+  /** The pest or disease kind. */
+  quiz_type_id?: Num
+  /** 1 awaiting an answer, 2 answered. */
+  answer_status?: Num
+  /** On a review-list row: the answer the row stands for. */
+  consult_answer_id?: Num
   // The detail of `consult_info` adds these to the row's fields.
   /** The asker. */
   user_id?: Num
@@ -143,7 +161,6 @@ export interface Consult {
   expert_answer?: ConsultAnswer[]
   /** The review history of the answer in focus. */
   resources_audit?: AuditStep[]
-  [field: string]: unknown
 }
 
 /** The `datas` of `consult_info`: a consultation with every detail field present. */
@@ -189,7 +206,6 @@ export interface ConsultAnswer {
   /** The author's level. */
   is_status?: Num
   expert_answer_supply?: string
-  [field: string]: unknown
 }
 
 /** One step of a review history. */
@@ -204,7 +220,6 @@ export interface AuditStep {
   time: Num
   /** In a specimen's history: 2 shows the comment. */
   type?: Num
-  [field: string]: unknown
 }
 
 /** The body of `resources_audit`: one reviewer's verdict on a specimen or a consultation answer. */
@@ -213,9 +228,9 @@ export interface AuditVerdict {
   /** A `consult_answer_id` or a `sample_id`. */
   resources_id: Num
   /** 1 specimen, 2 consultation answer. */
-  resources_type: 1 | 2
+  resources_type: ReviewedKind
   /** 1 pass / show / the expert's answer, 2 return, 3 hand over to an expert, 4 do not show. */
-  status: 1 | 2 | 3 | 4
+  status: VerdictCode
   /** 1–10, sent by the first-level forms only. */
   resources_score?: Num
   /** The comment; after a hand-over, the expert's answer. */
@@ -229,7 +244,19 @@ export interface Sample {
   sample_class_name: string
   sample_genre_name: string
   sample_url_id: MediaFile[]
-  [field: string]: unknown
+  /** The collector. */
+  user_id?: Num
+  nickname?: string
+  avatar?: string
+  create_time?: string
+  sample_class_id?: Num
+  sample_genre_id?: Num
+  /** 1 draft, 2 awaiting review, 3 reviewed. */
+  status?: Num
+  /** 1 passed, 2 not passed. */
+  audit_status?: Num
+  /** 1 shown, 2 not shown. */
+  is_see?: Num
 }
 
 export interface AgreementDoc {
