@@ -23,14 +23,25 @@ export interface AnswerWrite {
   draftId: number
 }
 
-function filesOf(store: Store, text: string): MediaFile[] | null {
+/** The files named by ids joined with ",", each the user's own to attach; null when one is not. */
+export function filesOf(store: Store, user: number, text: string): MediaFile[] | null {
   const files: MediaFile[] = []
   for (const id of text.split(',').filter(Boolean)) {
-    const file = store.media.byId(toNum(id))
+    const file = store.media.attachable(toNum(id), user)
     if (!file) return null
     files.push(file)
   }
   return files
+}
+
+/** Said of a file id that is unknown or not the writer's own: the two are not told apart. */
+export const noSuchFile = '图片或视频不存在'
+
+/** What is wrong with the files of a write, or '': too many, or too many videos. */
+export function filesProblem(files: readonly MediaFile[], videos: number): string {
+  if (files.filter((file) => file.type === 'video').length > videos) return '视频最多一个'
+  if (files.length > 9) return '最多九个文件'
+  return ''
 }
 
 /** `answer_consult`: gives the written item's id. */
@@ -44,11 +55,11 @@ export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: n
     return refuse('参数错误')
   if (followUp && consult.user_id !== author) return refuse('只有提问者可以继续咨询')
   if (!followUp && !(level >= LEVEL.student && level <= LEVEL.expert)) return refuse('当前身份不能回答')
-  if (!followUp && !w.desc.trim()) return refuse('请填写内容描述')
-  const files = filesOf(store, w.fileIds)
-  if (!files) return refuse('图片或视频不存在')
-  if (files.filter((file) => file.type === 'video').length > (followUp ? 0 : 1)) return refuse('视频最多一个')
-  if (files.length > 9) return refuse('最多九个文件')
+  if (!w.desc.trim()) return refuse('请填写内容描述')
+  const files = filesOf(store, author, w.fileIds)
+  if (!files) return refuse(noSuchFile)
+  const problem = filesProblem(files, followUp ? 0 : 1)
+  if (problem) return refuse(problem)
 
   const create_time = minuteText(now)
   if (!followUp && Number.isFinite(w.draftId) && w.draftId > 0) {
@@ -87,6 +98,17 @@ export function reviewTurn(row: SeedAnswer): ReviewTurn {
   return stage === STAGE.none ? 'first' : stage === STAGE.awaitingSecond ? 'second' : null
 }
 
+/** Levels that review: the review lists, the thread's review view and every verdict ask for one. */
+export const isReviewerLevel = (level: number): boolean => level === LEVEL.teacher || level === LEVEL.expert
+
+/**
+ * The refusal of a verdict, hand-over or expert answer on one's own work ("回答" or "标本"),
+ * or null when the reviewer is someone else.
+ */
+export function ownWorkRefusal(author: number, reviewer: number, work: '回答' | '标本'): string | null {
+  return author === reviewer ? `不能审核自己的${work}` : null
+}
+
 export interface Verdict {
   answerId: number
   status: number
@@ -100,8 +122,10 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
   const turn = row ? reviewTurn(row) : null
   if (!row) return refuse('回答不存在')
   if (!turn) return refuse('该回答当前不在审核中')
+  // checked once the reviewer may review at this stage at all, so a non-reviewer hears that first
+  const own = ownWorkRefusal(row.user_id, reviewer, '回答')
   const user = store.users.get(reviewer)
-  const level = toNum(user?.is_status)
+  const level = store.applications.heldLevel(user)
   const assessor = toNum(user?.is_assessor)
   const time = Math.floor(nowMs / 1000)
   const step = (stage: SeedAuditStep['stage'], extra: Partial<SeedAuditStep> = {}): SeedAuditStep => ({
@@ -114,6 +138,7 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
 
   if (turn === 'first') {
     if (level !== LEVEL.teacher || assessor !== 0) return refuse('该回答等待一审，您无权审核')
+    if (own) return refuse(own)
     if (v.status !== VERDICT.pass && v.status !== VERDICT.return && v.status !== VERDICT.handOver)
       return refuse('审核结果无效')
     const score = toNum(v.score)
@@ -130,6 +155,7 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
   }
   if (turn === 'expert') {
     if (level !== LEVEL.expert) return refuse('该回答等待专家回答，您无权审核')
+    if (own) return refuse(own)
     if (v.status !== VERDICT.pass) return refuse('审核结果无效')
     if (!v.comment.trim()) return refuse('请输入回答内容')
     const { score } = row.handover!
@@ -140,7 +166,8 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
     )
     return { ok: true, value: '回答成功' }
   }
-  if (assessor !== 1) return refuse('该回答等待二审，您无权审核')
+  if (assessor !== 1 || !isReviewerLevel(level)) return refuse('该回答等待二审，您无权审核')
+  if (own) return refuse(own)
   if (v.status !== VERDICT.show && v.status !== VERDICT.hide) return refuse('审核结果无效')
   row.audit.push(step(STAGE.secondPassed, { shown: v.status === VERDICT.show ? 1 : 0, ...comment }))
   return { ok: true, value: '操作成功' }

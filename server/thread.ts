@@ -1,16 +1,9 @@
 /** What `consult_info` answers: the consultation with the thread items the viewer may see. */
 import type { AuditStep, ConsultAnswer, ConsultDetail } from '../src/contract/records.ts'
-import {
-  ANSWER_OF,
-  ANSWER_STATUS,
-  COLLECT_OF,
-  LEVEL,
-  PRAISE_OF,
-  STAGE,
-  STAGE_TEXT,
-} from '../src/contract/codes.ts'
+import { ANSWER_OF, ANSWER_STATUS, COLLECT_OF, PRAISE_OF, STAGE, STAGE_TEXT } from '../src/contract/codes.ts'
 import { shownToReaders, stageOf, type SeedAnswer } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
+import { isReviewerLevel } from './answers.ts'
 import { reviewFocus } from './reviewRows.ts'
 import type { Store } from './store.ts'
 
@@ -27,7 +20,6 @@ const isAnswer = (row: SeedAnswer) => row.consult_answer_type === ANSWER_OF.answ
 const isFollowUp = (row: SeedAnswer) => row.consult_answer_type === ANSWER_OF.followUp
 const isDraft = (row: SeedAnswer) => isAnswer(row) && row.status === ANSWER_STATUS.draft
 const isSubmitted = (row: SeedAnswer) => isAnswer(row) && row.status === ANSWER_STATUS.submit
-const reviews = (level: number) => level === LEVEL.teacher || level === LEVEL.expert
 
 /** The items the viewer gets, in the order they were written; null when the view is not theirs. */
 export function threadItems(store: Store, consultId: number, ask: ThreadAsk): SeedAnswer[] | null {
@@ -39,8 +31,7 @@ export function threadItems(store: Store, consultId: number, ask: ThreadAsk): Se
   if (ask.draft) return rows.filter((row) => isDraft(row) && own(row) && focused(row))
   if (ask.view === 1) return rows.filter((row) => isAnswer(row) && own(row) && focused(row))
   if (ask.view === 2) {
-    const level = Number(store.users.get(ask.viewer)?.is_status)
-    if (!reviews(level)) return null
+    if (!isReviewerLevel(store.applications.heldLevel(store.users.get(ask.viewer)))) return null
     return ask.focus === null
       ? rows.filter((row) => isSubmitted(row) || isFollowUp(row))
       : rows.filter((row) => isSubmitted(row) && focused(row))
@@ -48,6 +39,13 @@ export function threadItems(store: Store, consultId: number, ask: ThreadAsk): Se
   return rows.filter(
     (row) => isFollowUp(row) || (isSubmitted(row) && shownToReaders(row)) || (isDraft(row) && own(row)),
   )
+}
+
+/** True when the item shows to the viewer in one of the thread's views. */
+export function mayRead(store: Store, viewer: number, row: SeedAnswer): boolean {
+  if (row.user_id === viewer || isFollowUp(row)) return true
+  if (!isSubmitted(row)) return false
+  return shownToReaders(row) || isReviewerLevel(store.applications.heldLevel(store.users.get(viewer)))
 }
 
 function auditSteps(row: SeedAnswer | undefined): AuditStep[] {
