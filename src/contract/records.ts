@@ -105,17 +105,20 @@ export interface AppEdition {
   apk_url: string
 }
 
-/** The day's question; the home screen shows only `topic`. */
+/** One day's true-or-false question; the home screen shows only `topic`. */
 export interface DailyQuestion {
-  id?: Num
+  /** Names the question to the server when it is answered. */
+  id: Num
+  /** A statement that is either true or false. */
   topic: string
-  update_time?: string
-  /** The right answer: 1 true, 2 false. */
-  answer?: Num
-  /** The explanation, as HTML. */
-  analysis?: string
-  /** 1 once the user has answered today's question. */
+  /** The question's date as display text. */
+  update_time: string
+  /** Today's question only: 1 once the signed-in user has answered it, else 0. */
   status?: Num
+  /** The right answer: 1 true ("对"), 0 false ("错"). */
+  answer: Num
+  /** The explanation, markup for the rich-text view. */
+  analysis: string
 }
 
 /** An article row of `information_list`. */
