@@ -13,9 +13,9 @@
  * row without naming its answer, so the rows a reviewer was last given are
  * remembered per consultation.
  */
+import { ANSWER_OF, ANSWER_STATUS, AUDIT_RESULT, LEVEL, SEEN, STAGE } from '../src/contract/codes.ts'
 import { toNum } from '../src/contract/loose.ts'
-import type { SeedAnswer } from './fixtures/answers.ts'
-import { shownToReaders, stageOf } from './fixtures/answers.ts'
+import { shownToReaders, stageOf, type SeedAnswer } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
 import { consultMatches } from './consultRows.ts'
 import { isReviewerLevel, reviewTurn } from './answers.ts'
@@ -27,7 +27,7 @@ export type ReviewerStage = 'first' | 'expert' | 'second'
 export function reviewerStage(level: number, assessor: unknown): ReviewerStage | null {
   if (!isReviewerLevel(level)) return null
   if (toNum(assessor) === 1) return 'second'
-  return level === 3 ? 'first' : 'expert'
+  return level === LEVEL.teacher ? 'first' : 'expert'
 }
 
 export interface ReviewFilters {
@@ -50,12 +50,15 @@ export interface ReviewRow {
 /** Whether the answer has gone past the stage (the expert's: answered by this expert). */
 function pastStage(answer: SeedAnswer, stage: ReviewerStage, reviewer: number): boolean {
   if (reviewTurn(answer) === stage || answer.user_id === reviewer) return false
-  if (stage === 'first') return answer.handover !== undefined || answer.audit.some((step) => step.stage === 1)
-  if (stage === 'second') return answer.audit.some((step) => step.stage === 4 || step.stage === 5)
-  return answer.audit.some((step) => step.stage === 1 && step.reviewer === reviewer)
+  const { firstPassed, secondPassed, secondRefused } = STAGE
+  if (stage === 'first')
+    return answer.handover !== undefined || answer.audit.some((step) => step.stage === firstPassed)
+  if (stage === 'second')
+    return answer.audit.some((step) => step.stage === secondPassed || step.stage === secondRefused)
+  return answer.audit.some((step) => step.stage === firstPassed && step.reviewer === reviewer)
 }
 
-const hasShowDecision = (answer: SeedAnswer): boolean => stageOf(answer) === 4
+const hasShowDecision = (answer: SeedAnswer): boolean => stageOf(answer) === STAGE.secondPassed
 
 const newestAnswerFirst = (a: SeedAnswer, b: SeedAnswer): number =>
   b.create_time.localeCompare(a.create_time) || b.consult_answer_id - a.consult_answer_id
@@ -67,16 +70,20 @@ export function reviewRows(store: Store, filters: ReviewFilters): ReviewRow[] {
   const consults = new Map(store.consults.map((consult) => [consult.consult_id, consult]))
   const rows: ReviewRow[] = []
   for (const answer of [...store.answers].sort(newestAnswerFirst)) {
-    if (answer.consult_answer_type !== 1 || answer.status !== 1) continue
+    if (answer.consult_answer_type !== ANSWER_OF.answer || answer.status !== ANSWER_STATUS.submit) continue
     // nobody reviews their own answer, so it never waits for them
     const waiting = reviewTurn(answer) === filters.stage && answer.user_id !== filters.reviewer
     const past = !waiting && pastStage(answer, filters.stage, filters.reviewer)
     if (!waiting && !past) continue
-    if (filters.result !== undefined && filters.result !== (waiting ? 2 : 1)) continue
+    if (
+      filters.result !== undefined &&
+      filters.result !== (waiting ? AUDIT_RESULT.refused : AUDIT_RESULT.passed)
+    )
+      continue
     if (
       filters.see !== undefined &&
       hasShowDecision(answer) &&
-      (shownToReaders(answer) ? 1 : 2) !== filters.see
+      (shownToReaders(answer) ? SEEN.shown : SEEN.hidden) !== filters.see
     )
       continue
     const consult = consults.get(answer.consult_id)
@@ -107,7 +114,10 @@ function lastJudged(answer: SeedAnswer, reviewer: number): number | null {
  */
 export function reviewFocus(store: Store, reviewer: number, consultId: number): SeedAnswer | undefined {
   const submitted = store.answers.filter(
-    (answer) => answer.consult_id === consultId && answer.consult_answer_type === 1 && answer.status === 1,
+    (answer) =>
+      answer.consult_id === consultId &&
+      answer.consult_answer_type === ANSWER_OF.answer &&
+      answer.status === ANSWER_STATUS.submit,
   )
   const listed = store.reviewListed.get(listedKey(reviewer, consultId))
   const byListing = submitted.find((answer) => answer.consult_answer_id === listed)
