@@ -400,8 +400,9 @@ test.describe("the reviewers' list", () => {
       quiz_type_id: '0',
       is_see: '1',
     })
-    await expect(cards(page, 'consult')).toHaveCount(12)
-    await expect(cards(page, 'consult').first()).toContainText('李建国')
+    // what waits for the second-level expert: "等待二审"
+    await expect(cards(page, 'consult')).toHaveCount(6)
+    await expect(cards(page, 'consult').first()).toContainText('沿叶脉排列')
     expect(await serverLog(request, 'sample_list')).toHaveLength(0)
     await page.screenshot({ path: test.info().outputPath('consult-expert.png') })
   })

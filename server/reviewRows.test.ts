@@ -126,12 +126,13 @@ describe("the reviewers' consultations", () => {
         [1001, 620],
       ],
     ],
+    // an expert's face always asks pass 1: he is given what waits for him under 1, what is past him under 2;
     // the second-level expert's own answers (602, 609, 521) are not given to him
-    ['second-level expert', 4, 2, 1, {}, waitingSecond],
+    ['second-level expert', 4, 1, 1, {}, waitingSecond],
     [
       'second-level expert',
       4,
-      1,
+      2,
       2,
       {},
       [
@@ -140,9 +141,9 @@ describe("the reviewers' consultations", () => {
         [1002, 619],
       ],
     ],
-    ['expert answering handed-over answers', 6, 2, 1, {}, [[1013, 5026]]],
-    ['expert answering handed-over answers', 6, 1, 1, {}, [[1008, 613]]],
-    ['expert answering handed-over answers', 6, 1, 2, {}, [[1007, 614]]],
+    ['expert answering handed-over answers', 6, 1, 1, {}, [[1013, 5026]]],
+    ['expert answering handed-over answers', 6, 2, 1, {}, [[1008, 613]]],
+    ['expert answering handed-over answers', 6, 2, 2, {}, [[1007, 614]]],
     // the level is the reviewer's own, whatever is sent
     ['first-level teacher', 3, 2, 1, { is_status: 4 }, waitingFirst],
     // the consultations tab sends its pass filter in is_aduit alone

@@ -5,9 +5,11 @@
  * (level 3, `is_assessor` 0) judges submitted answers first, and again once they
  * were returned and mended; an expert (level 4, `is_assessor` 0) answers those
  * handed over to experts; a second-level reviewer (`is_assessor` 1) decides what
- * "等待二审" waits for. A list under "未通过" (result 2) holds the answers waiting
- * for the viewer's stage, under "已通过" (result 1) those past it. The display
- * filter only sorts out answers that have a show decision ("二审通过").
+ * "等待二审" waits for. A teacher's list under "未通过" (result 2) holds the answers
+ * waiting for their stage, under "已通过" (result 1) those past it; an expert's
+ * review face always asks result 1, so an expert is given the answers waiting
+ * for them under 1 and those past them under 2. The display filter only sorts out
+ * answers that have a show decision ("二审通过").
  *
  * One row stands for one answer. The consultations tab opens the thread from a
  * row without naming its answer, so the rows a reviewer was last given are
@@ -36,8 +38,9 @@ export interface ReviewFilters {
   /** A pest or disease kind; 0 or missing for all. */
   kind?: number
   keyword?: string
-  /** 1 past the reviewer's stage, 2 waiting for it; missing for both. */
+  /** The result code the answers waiting for the reviewer go under (the other: those past them); missing for both. */
   result?: 1 | 2
+  waitingUnder: 1 | 2
   /** 1 shown, 2 not shown; missing for both. */
   see?: 1 | 2
 }
@@ -58,6 +61,13 @@ function pastStage(answer: SeedAnswer, stage: ReviewerStage, reviewer: number): 
   return answer.audit.some((step) => step.stage === firstPassed && step.reviewer === reviewer)
 }
 
+const otherResult = (result: 1 | 2): 1 | 2 =>
+  result === AUDIT_RESULT.passed ? AUDIT_RESULT.refused : AUDIT_RESULT.passed
+
+/** Under which result code a reviewer of the level is given what waits for them. */
+export const waitingUnder = (level: number): 1 | 2 =>
+  level === LEVEL.expert ? AUDIT_RESULT.passed : AUDIT_RESULT.refused
+
 const hasShowDecision = (answer: SeedAnswer): boolean => stageOf(answer) === STAGE.secondPassed
 
 const newestAnswerFirst = (a: SeedAnswer, b: SeedAnswer): number =>
@@ -77,7 +87,7 @@ export function reviewRows(store: Store, filters: ReviewFilters): ReviewRow[] {
     if (!waiting && !past) continue
     if (
       filters.result !== undefined &&
-      filters.result !== (waiting ? AUDIT_RESULT.refused : AUDIT_RESULT.passed)
+      filters.result !== (waiting ? filters.waitingUnder : otherResult(filters.waitingUnder))
     )
       continue
     if (

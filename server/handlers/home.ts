@@ -7,7 +7,7 @@ import { seedKinds } from '../fixtures/kinds.ts'
 import { seedBroadcasts, seedPlaces } from '../fixtures/home.ts'
 import { seedQuestion } from '../fixtures/questions.ts'
 import { media } from '../fixtures/media.ts'
-import { rememberListed, reviewerStage, reviewRows } from '../reviewRows.ts'
+import { rememberListed, reviewerStage, reviewRows, waitingUnder } from '../reviewRows.ts'
 import { answerKey } from './daily.ts'
 
 /** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
@@ -86,19 +86,21 @@ const codeOf = (value: string | undefined): 1 | 2 | undefined =>
   ([1, 2] as const).find((code) => code === toNum(value))
 
 /**
- * The review lists: the answers waiting for the signed-in reviewer's stage
- * (`audit_result` 2) or past it (1). `is_aduit` stands in for `audit_result`
- * when it is missing; the level and stage are the reviewer's own, not the ones sent.
+ * The review lists: the answers waiting for the signed-in reviewer's stage, or
+ * past it (`audit_result`, for which `is_aduit` stands in when it is missing).
+ * The level and stage are the reviewer's own, not the ones sent.
  */
 const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
   if (session === null) return signInFirst
   const user = store.users.get(session)
-  const stage = reviewerStage(store.applications.heldLevel(user), user?.is_assessor)
+  const level = store.applications.heldLevel(user)
+  const stage = reviewerStage(level, user?.is_assessor)
   if (!stage) return fail('无权查看审核列表', 403)
   const rows = pageOf(
     reviewRows(store, {
       reviewer: session,
       stage,
+      waitingUnder: waitingUnder(level),
       kind: toNum(params.quiz_type_id),
       keyword: params.keyword,
       result: codeOf(params.audit_result) ?? codeOf(params.is_aduit),
