@@ -1,4 +1,5 @@
-import { ASK_FIELD_MAX, charLength } from '../../src/contract/limits.ts'
+import { ASK_FIELD_MAX } from '../../src/contract/askLimits.ts'
+import { charLength } from '../../src/contract/limits.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { mayRead, threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
