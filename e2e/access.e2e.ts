@@ -17,14 +17,24 @@ test('the review list’s kind tabs sit in a named tab list and take keyboard fo
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
 })
 
-test('a scroll area with nothing to focus takes focus itself, and one with controls does not', async ({
+test('a scroll area takes focus when it holds nothing focusable: the agreement’s, not a form’s', async ({
   page,
+  request,
 }) => {
   await openRoute(page, 'pages/agreement/agreement?num=1')
   await expect(topScreen(page).locator('.agreement')).toContainText('用户协议')
   await expect(scroller(page)).toHaveAttribute('tabindex', '0')
   await openRoute(page, 'pages/login/login')
   await expect(scroller(page)).not.toHaveAttribute('tabindex')
+  await launchAs(page, request, 1)
+  await tabBar(page).getByRole('button').nth(2).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/consult/consult')
+  // the consultations tab: its scroll area is reached through its own tabs, or itself
+  await expect(topScreen(page).getByRole('tab', { name: '未回答' })).toBeVisible()
+  const reachable = await scroller(page).evaluate(
+    (el) => el.tabIndex === 0 || !!el.querySelector('a[href], button, input, [tabindex="0"]'),
+  )
+  expect(reachable).toBe(true)
 })
 
 test('a praise control is named by what it shows', async ({ page, request }) => {
