@@ -241,7 +241,7 @@ test.describe('the message centre', () => {
 
   test('a thread left during its wait takes its "加载中" with it', async ({ page, request }) => {
     await openFromMy(page, request, '消息', 'pages/news/news', 10)
-    await topScreen(page).getByRole('button', { name: '您对“小麦条锈病”的回答已通过审核' }).click()
+    await topScreen(page).getByRole('button', { name: '您对“马铃薯晚疫病”的回答已通过审核' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/consult/consult_detail/consult_detail')
     await expect(page.locator('.van-toast').filter({ hasText: '加载中' })).toBeVisible()
     await page.waitForTimeout(300)
