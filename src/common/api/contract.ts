@@ -23,6 +23,7 @@ import type {
   QuizType,
   SystemNotice,
   Sample,
+  SampleDetail,
   AuditVerdict,
   UserInfo,
   Weather,
@@ -201,6 +202,8 @@ export interface EndpointContract {
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
   // sample
   sample_list: Entry<SampleListParams, Sample[]>
+  /** The empty text (or nothing) when there is no such specimen for the viewer. */
+  sample_info: Entry<{ sample_id: Num; user_id: Num }, SampleDetail | ''>
   /** `datas` is the text shown on success. */
   add_consult: Entry<AddConsultParams, unknown>
   /** `datas` carries the written item's `consult_answer_id` (a draft keeps it for its next save). */
@@ -250,6 +253,7 @@ export const replyShapes = {
   message_list: 'list',
   noticeSelect: 'list',
   sample_list: 'list',
+  sample_info: 'any',
   add_consult: 'any',
   answer_consult: 'any',
   resources_audit: 'any',
