@@ -24,3 +24,19 @@ export function threadRoute(query: ThreadQuery): string {
   }
   return formatUrl(THREAD_ROUTE, fields)
 }
+
+export const SAMPLE_DETAIL_ROUTE = 'pages/fastInfo/fastInfo'
+
+/**
+ * What an opener of the specimen detail says: the specimen and the mode, 0 the
+ * owner's view, 1 the review form, 2 the public view, 3 (and 5) read-only.
+ */
+export interface SampleDetailQuery {
+  sample_id: Num
+  sam_status: 0 | 1 | 2 | 3 | 5
+}
+
+/** The one builder of the specimen detail's route. */
+export function sampleDetailRoute({ sample_id, sam_status }: SampleDetailQuery): string {
+  return formatUrl(SAMPLE_DETAIL_ROUTE, { sample_id: String(sample_id), sam_status: String(sam_status) })
+}

@@ -4,7 +4,7 @@ import { messageList } from '@/common/api/personal'
 import type { Message, Num } from '@/common/api/records'
 import { createUserPager } from '@/common/api/userPager'
 import { looseEq } from '@/common/helpers/loose'
-import { threadRoute } from '@/common/helpers/threadRoute'
+import { sampleDetailRoute, threadRoute } from '@/common/helpers/threadRoute'
 import { signedInId } from '@/common/state/signedInId'
 import { open } from '@/platform/navigator'
 import { formatUrl } from '@/platform/navigator/url'
@@ -27,8 +27,7 @@ export function messageTarget(type: Num, id: Num, status: Num, tid: Num, cid: Nu
       ? formatUrl('pages/feedbackInfo/feedbackInfo', { id: String(id) })
       : 'pages/identitySwitch/identitySwitch'
   }
-  if (looseEq(type, 2))
-    return formatUrl('pages/fastInfo/fastInfo', { sample_id: String(tid), sam_status: '2' })
+  if (looseEq(type, 2)) return sampleDetailRoute({ sample_id: tid, sam_status: 2 })
   return threadRoute({ consult_id: cid, con_status: 5, type: 1, consult_answer_id: tid })
 }
 

@@ -20,15 +20,8 @@ import { hideLoading, showLoading, showPrompt, toast } from '@/platform/feedback
 import { previewImages } from '@/platform/imagePreview'
 import { back, open } from '@/platform/navigator'
 import type { Query, ScreenHandle } from '@/platform/navigator/types'
-import {
-  answerSection,
-  headerView,
-  modeOf,
-  normalizeDetail,
-  previewOf,
-  sameUser,
-  splitHeaderFiles,
-} from './threadRules'
+import { headerView, previewOf, splitHeaderFiles } from '@/common/helpers/mediaHeader'
+import { answerSection, modeOf, normalizeDetail, sameUser } from './threadRules'
 
 const START_DELAY_MS = 1000
 
