@@ -1,5 +1,4 @@
 /** The thread's drawing rules, apart from the screen so they can be tested as tables. */
-import { isShowableAddress } from '@/common/api/media'
 import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/common/api/records'
 import { looseEq, toNum } from '@/common/helpers/loose'
 
@@ -109,11 +108,6 @@ export function praiseIcon(flag: unknown): string | null {
 }
 
 export const BADGE_ICONS = { add: 'static/add_icon.png', followed: 'static/uright.png' } as const
-
-/** An avatar address that may be drawn, else the placeholder. */
-export function avatarOf(addr: unknown): string {
-  return isShowableAddress(addr) ? addr.trim() : 'static/head.png'
-}
 
 /** Makes a detail safe to draw: lists are lists, whatever the reply held. */
 export function normalizeDetail(datas: ConsultDetail): ConsultDetail {
