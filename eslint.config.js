@@ -97,6 +97,16 @@ export default tseslint.config(
     rules: importsExcept(device, noPages),
   },
   {
+    // Server markup reaches the page only through RichText, which sanitizes it.
+    files: ['src/**/*.vue'],
+    ignores: ['src/common/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'error' },
+  },
+  {
+    files: ['src/common/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
     files: ['src/pages/**/*.{ts,vue}'],
     rules: importsExcept(
       device,

@@ -76,7 +76,7 @@ test('the hostile parts of an agreement are refused by the policy as well as dro
   // The sanitizer parses the markup before dropping its handler and style: only that parse is reported.
   const events = (await violations()).filter((line) => !/Content Security Policy/.test(line))
   expect(events.length).toBeGreaterThan(0)
-  for (const line of events) expect(line).toMatch(/^(script|style)-src-attr inline \S+\/assets\/sanitize-/)
+  for (const line of events) expect(line).toMatch(/^(script|style)-src-attr inline \S+\/assets\/RichText-/)
   expect(
     await page.evaluate(() => (window as unknown as Record<string, unknown>).__agreementHandlerRan),
   ).toBe(undefined)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MediaFile } from '@/common/api/records'
+import type { MediaFile } from '@/contract/records'
 import { headerView, previewOf, splitHeaderFiles } from './mediaHeader'
 
 const image = (name: string): MediaFile => ({ type: 'image', path: `/media/${name}` })

@@ -3,7 +3,7 @@
  * or a picture carousel, and the rule of what it draws and how tall it is.
  */
 import { mediaThumb } from '@/common/api/media'
-import type { MediaFile } from '@/common/api/records'
+import type { MediaFile } from '@/contract/records'
 
 export type HeaderMedia = 'video' | 'carousel' | 'none'
 

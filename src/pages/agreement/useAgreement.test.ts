@@ -1,5 +1,7 @@
+import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { agreementInfo } from '@/common/api/account'
+import RichText from '@/common/components/RichText.vue'
 import { replyTo, resetReplies } from '@/test/calls'
 import { toast } from '@/platform/feedback'
 import { createFakeScreen } from '@/platform/navigator/testing'
@@ -36,9 +38,10 @@ describe('the agreement screen', () => {
 
     expect(agreementInfo).toHaveBeenCalledWith({ num: '1' })
     expect(screen.title).toBe('用户协议与隐私政策')
-    expect(page.data.value).toContain('<h3>第一条</h3>')
-    expect(page.data.value).toContain('https://example.com/p')
-    expect(page.data.value).not.toMatch(/script|onerror|onclick|javascript:/)
+    const shown = mount(RichText, { props: { markup: page.data.value } }).html()
+    expect(shown).toContain('<h3>第一条</h3>')
+    expect(shown).toContain('https://example.com/p')
+    expect(shown).not.toMatch(/script|onerror|onclick|javascript:/)
   })
 
   it('shows the refusal and leaves the title alone when the document is missing', async () => {

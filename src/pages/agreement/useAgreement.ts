@@ -1,12 +1,11 @@
 import { ref } from 'vue'
 import { agreementInfo } from '@/common/api/account'
 import { failureText } from '@/common/api/call'
-import { sanitizeHtml } from '@/common/helpers/sanitize'
 import { toast } from '@/platform/feedback'
 import type { Query, ScreenHandle } from '@/platform/navigator/types'
 
 export function useAgreement(screen: ScreenHandle) {
-  /** Sanitized markup for the rich-text view; the document's own markup never reaches the page. */
+  /** The document's markup, for the rich-text view (which sanitizes it). */
   const data = ref('')
 
   async function onLoad(query: Query): Promise<void> {
@@ -18,7 +17,7 @@ export function useAgreement(screen: ScreenHandle) {
     }
     const doc = result.datas
     if (doc?.title) screen.setTitle(String(doc.title))
-    data.value = sanitizeHtml(String(doc?.content ?? ''))
+    data.value = String(doc?.content ?? '')
   }
 
   return { data, onLoad }

@@ -1,6 +1,6 @@
 /** What the specimen detail draws in each mode, apart from the screen so it can be tested as a table. */
-import type { AuditStep, MediaFile, SampleBlock, SampleDetail } from '@/common/api/records'
-import { looseEq, toNum } from '@/common/helpers/loose'
+import type { AuditStep, MediaFile, SampleBlock, SampleDetail } from '@/contract/records'
+import { looseEq, toNum } from '@/contract/loose'
 
 /** 0 the owner's view, 1 the review form, 2 the public view, 3 read-only (also 5, any other value, none). */
 export type SampleMode = 0 | 1 | 2 | 3

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { call } from '@/common/api/call'
-import type { SampleDetail } from '@/common/api/records'
+import type { SampleDetail } from '@/contract/records'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { showPrompt, toast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createUpdateCheck, percentOf, type DownloadReport, type UpdateDeps } from './updateCheck'
 import type { CallResult } from '@/common/api/call'
-import { isOk } from '@/common/helpers/loose'
+import { isOk } from '@/contract/loose'
 
 interface Download {
   url: string
@@ -71,7 +71,6 @@ function setup(
     }),
     quit: vi.fn(),
     openUrl: vi.fn(() => options.openUrlAnswer ?? true),
-    sanitize: vi.fn((markup: string) => `clean(${markup})`),
     log: vi.fn(),
   } satisfies UpdateDeps
   const update = createUpdateCheck(deps)
@@ -126,10 +125,10 @@ describe('the update check', () => {
     },
   )
 
-  it('shows the release notes only through the sanitizer', async () => {
+  it('hands the release notes to the dialog as the server wrote them', async () => {
     const { update, state } = setup({ edition: forced })
     await update.check()
-    expect(state.svn_content).toBe('clean(<p>新版</p>)')
+    expect(state.svn_content).toBe('<p>新版</p>')
     expect(state.apk_url).toBe('https://x.test/k.apk')
   })
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { CallResult } from '@/common/api/call'
-import type { AppId, ParamsOf } from '@/common/api/contract'
-import { looseEq, toNum } from '@/common/helpers/loose'
+import type { AppId, ParamsOf } from '@/contract/contract'
+import { looseEq, toNum } from '@/contract/loose'
 import { appIdFor } from '@/common/startup/firstEdition'
 
 export interface UpdateState {
@@ -37,8 +37,6 @@ export interface UpdateDeps {
   install(path: string): Promise<void>
   quit(): void
   openUrl(url: string): boolean
-  /** May load the sanitizer first: it is needed only once an offer arrives. */
-  sanitize(markup: string): string | Promise<string>
   log(...values: unknown[]): void
 }
 
@@ -84,14 +82,8 @@ export function createUpdateCheck(deps: UpdateDeps) {
     const result = await deps.requestEdition({ app_id: state.app_id, version_id })
     if (!result.ok || !looseEq(result.datas.is_upload, 1)) return
     const edition = result.datas
-    const content = await Promise.resolve(String(edition.upgrade_point ?? ''))
-      .then(deps.sanitize)
-      .catch((error: unknown) => {
-        deps.log('app_edition', error)
-        return null
-      })
-    if (content === null) return
-    state.svn_content = content
+    // The dialog draws the notes through the rich-text view, which sanitizes them.
+    state.svn_content = String(edition.upgrade_point ?? '')
     state.apk_url = String(edition.apk_url ?? '')
     state.modalShow = true
     deps.hideTabBar()

@@ -25,8 +25,6 @@ export function useUpdateCheck(): UpdateCheck {
     install: installPackage,
     quit: () => void quitApp(),
     openUrl,
-    // Loaded on the first offer, so start-up does not carry it.
-    sanitize: async (markup) => (await import('@/common/helpers/sanitize')).sanitizeHtml(markup),
     log,
   })
 }

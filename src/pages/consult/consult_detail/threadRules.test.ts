@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ConsultAnswer } from '@/common/api/records'
+import type { ConsultAnswer } from '@/contract/records'
 import { answerSection, badgeOf, modeOf, praiseIcon, type SectionBlock } from './threadRules'
 
 function item(kind: 1 | 2, status: number): ConsultAnswer {
