@@ -3,9 +3,9 @@ import type { AuditStep, MediaFile, SampleBlock, SampleDetail } from '@/contract
 import { looseEq, toNum } from '@/contract/loose'
 
 /** 0 the owner's view, 1 the review form, 2 the public view, 3 read-only (also 5, any other value, none). */
-export type SampleMode = 0 | 1 | 2 | 3
+export type SampleView = 0 | 1 | 2 | 3
 
-export function samModeOf(value: unknown): SampleMode {
+export function samModeOf(value: unknown): SampleView {
   if (value === undefined || value === null || value === '') return 3
   const n = toNum(value)
   return n === 0 || n === 1 || n === 2 ? n : 3
@@ -23,7 +23,7 @@ export interface SampleSections {
 
 /** The sections by mode, review state, the viewer's level and the length of the history. */
 export function sampleSections(
-  mode: SampleMode,
+  mode: SampleView,
   audit_status: unknown,
   level: number,
   steps: number,

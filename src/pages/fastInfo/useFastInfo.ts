@@ -13,11 +13,10 @@ import { showPrompt, toast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'
 import { log } from '@/platform/log'
 import { back, replace } from '@/platform/navigator'
-import type { Query, ScreenHandle } from '@/platform/navigator/types'
-import { formatUrl } from '@/platform/navigator/url'
-import { normalizeSample, sampleSections, samModeOf, type SampleMode } from './sampleRules'
+import type { ScreenHandle } from '@/platform/navigator/types'
+import { route, type ScreenQuery } from '@/config/pages'
+import { normalizeSample, sampleSections, samModeOf, type SampleView } from './sampleRules'
 
-const EDITOR_ROUTE = 'pages/specimen/specimen'
 const REVIEW_TOAST_MS = 1000
 
 export type Verdict = typeof VERDICT.pass | typeof VERDICT.return
@@ -25,7 +24,7 @@ export type Verdict = typeof VERDICT.pass | typeof VERDICT.return
 /** The specimen detail's state and handlers: the record, its header, the favourite and the review form. */
 export function useFastInfo(screen: ScreenHandle) {
   const sample_id = ref<Num>('')
-  const sam_status = ref<SampleMode>(3)
+  const sam_status = ref<SampleView>(3)
   const user_id = ref<Num>('')
   const is_status = ref(0)
 
@@ -54,7 +53,7 @@ export function useFastInfo(screen: ScreenHandle) {
     ),
   )
 
-  function onLoad(query: Query): void {
+  function onLoad(query: ScreenQuery<'fastInfo'>): void {
     const user = readUserInfo()
     user_id.value = isSignedIn(user) ? user.id : ''
     is_status.value = isSignedIn(user) ? toNum(user.is_status) : 0
@@ -147,7 +146,7 @@ export function useFastInfo(screen: ScreenHandle) {
   }
 
   function linkspecimen(): void {
-    void replace(formatUrl(EDITOR_ROUTE, { sample_id: String(sample_id.value) }))
+    void replace(route('specimen', { sample_id: sample_id.value }))
   }
 
   return {
