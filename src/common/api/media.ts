@@ -35,8 +35,3 @@ export function mediaThumb(file: MediaFile | null | undefined): string | null {
   if (file.type === 'video') return videoStill(path)
   return null
 }
-
-/** An avatar address that may be drawn, else the placeholder. */
-export function avatarOf(addr: unknown): string {
-  return isShowableAddress(addr) ? addr.trim() : 'static/head.png'
-}

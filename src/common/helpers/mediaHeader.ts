@@ -1,8 +1,9 @@
 /**
- * The media header of a detail screen (a consultation, a specimen): a player
- * or a picture carousel, and the rule of what it draws and how tall it is.
+ * The pictures of a detail screen (a consultation, a specimen): its media
+ * header (a player or a picture carousel, and the rule of what it draws and
+ * how tall it is), its previews and its avatars.
  */
-import { mediaThumb } from '@/common/api/media'
+import { isShowableAddress, mediaThumb } from '@/common/api/media'
 import type { MediaFile } from '@/contract/records'
 
 export type HeaderMedia = 'video' | 'carousel' | 'none'
@@ -44,4 +45,9 @@ export function previewOf(files: MediaFile[], tapped: number): { urls: string[];
     urls.push(src)
   })
   return { urls, start }
+}
+
+/** An avatar address that may be drawn, else the placeholder. */
+export function avatarOf(addr: unknown): string {
+  return isShowableAddress(addr) ? addr.trim() : 'static/head.png'
 }
