@@ -126,6 +126,7 @@ describe('a teacher’s verdict on a specimen', () => {
     ['a draft', 'teacher', 2005, {}, '不在审核中'],
     ['a passed specimen', 'teacher', 2030, {}, '不在审核中'],
     ['an unknown specimen', 'teacher', 99999, {}, '标本不存在'],
+    ['the reviewer’s own specimen', 'owner5', 2010, {}, '不能审核自己的标本'],
     ['an empty score', 'teacher', 2008, { resources_score: '' }, '请输入分数'],
     ['a score of 11', 'teacher', 2008, { resources_score: 11 }, '分数应为1到10'],
     ['a score of 0', 'teacher', 2008, { resources_score: 0 }, '分数应为1到10'],
