@@ -25,6 +25,7 @@ import type {
   QuizType,
   SystemNotice,
   Sample,
+  SampleDetail,
   AuditVerdict,
   UserInfo,
   SwitchRefusal,
@@ -233,6 +234,8 @@ export interface EndpointContract {
   sample_list: Entry<SampleListParams, Sample[]>
   /** The signed-in user's own answers in one review state. */
   my_answer: Entry<MyAnswerParams, MyAnswerRow[]>
+  /** The empty text (or nothing) when there is no such specimen for the viewer. */
+  sample_info: Entry<{ sample_id: Num; user_id: Num }, SampleDetail | ''>
   /** `datas` is the text shown on success. */
   add_consult: Entry<AddConsultParams, string>
   /** `datas` carries the written item's `consult_answer_id` (a draft keeps it for its next save). */
