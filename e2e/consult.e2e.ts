@@ -220,7 +220,7 @@ test.describe("the reviewers' list", () => {
         'pass',
         () => list.getByRole('button', { name: '未通过' }).click(),
         { sample_class_id: '205', is_see: '2', audit_status: '2' },
-        2,
+        3,
       ],
       [
         'category back to all',
@@ -229,7 +229,7 @@ test.describe("the reviewers' list", () => {
           await list.locator('[data-test="category-options"]').getByText('全部').click()
         },
         { is_see: '2', audit_status: '2' },
-        8,
+        10,
       ],
       [
         'a search',
@@ -253,7 +253,7 @@ test.describe("the reviewers' list", () => {
         'the clear icon',
         () => list.getByRole('button', { name: '清除' }).click(),
         { is_see: '2', audit_status: '2' },
-        8,
+        10,
       ],
     ]
     for (const [, act, changes, rows] of steps) {
