@@ -273,3 +273,28 @@ describe('the pager states', () => {
     expect(src.asked).toEqual(asked)
   })
 })
+
+describe('a reset that keeps the rows', () => {
+  it.each([
+    ['rows', ['x'], ['x']],
+    ['an empty page', [], []],
+  ] as const)(
+    'shows the earlier rows until page 1 of the new start brings %s',
+    async (_case, reply, shown) => {
+      const src = pages()
+      const pager = createPager(src.fetchPage, { size: 2, mode: 'guarded' })
+      void pager.next()
+      await src.answer(1, ['a', 'b'])
+      void pager.next()
+      pager.reset({ keepRows: true })
+      void pager.next()
+      await src.answer(2, ['late', 'page'])
+      expect(pager.rows).toEqual(['a', 'b'])
+      await src.answer(1, null)
+      expect(pager.rows).toEqual(['a', 'b'])
+      void pager.next()
+      await src.answer(1, [...reply])
+      expect(pager.rows).toEqual(shown)
+    },
+  )
+})

@@ -47,8 +47,11 @@ export type PagerState = 'idle' | 'loading' | 'done' | 'error'
 export interface Pager<Row> {
   readonly rows: readonly Row[]
   readonly state: PagerState
-  /** Empties the list; replies still on their way from before are dropped. */
-  reset(): void
+  /**
+   * Starts again from page 1; replies still on their way from before are dropped.
+   * The list empties at once, or with `keepRows` only when page 1 of the new start arrives.
+   */
+  reset(options?: { keepRows?: boolean }): void
   /** Asks for the next page; settles once that reply has been handled. */
   next(): Promise<void>
 }
@@ -70,6 +73,7 @@ export function createPager<Row>(
   let out = 0
   let ended = false
   let failed = false
+  let stale = false // the rows shown are an earlier start's, until page 1 replaces them
   const held = new Map<number, Row[] | null>()
 
   function ask(page: number): Promise<Row[] | null> {
@@ -86,6 +90,10 @@ export function createPager<Row>(
     if (ended) return
     failed = rows === null
     if (rows === null) return
+    if (stale) {
+      stale = false
+      view.rows = []
+    }
     if (rows.length === 0) {
       ended = true
       return
@@ -131,7 +139,7 @@ export function createPager<Row>(
   }
 
   return Object.assign(view, {
-    reset(): void {
+    reset({ keepRows = false } = {}): void {
       start++
       asked = 0
       handled = 0
@@ -139,7 +147,8 @@ export function createPager<Row>(
       ended = false
       failed = false
       held.clear()
-      view.rows = []
+      stale = keepRows && view.rows.length > 0
+      if (!stale) view.rows = []
       settle()
     },
     next(): Promise<void> {

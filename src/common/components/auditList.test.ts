@@ -284,3 +284,145 @@ describe('taps', () => {
     )
   })
 })
+
+describe('the review queue form', () => {
+  const teacherQueue: Reviewer = { user_id: 3, level: 3, is_assessor: 0 }
+  const expertQueue: Reviewer = { user_id: 4, level: 4, is_assessor: 1 }
+  const queueSamples = { ...sampleQuery, sample_class_id: '0', is_assessor: 0 }
+  const queueConsults = {
+    key: 'consults',
+    user_id: 3,
+    keyword: '',
+    page: 1,
+    size: 12,
+    quiz_type_id: 0,
+    sort: 1,
+    is_aduit: 1,
+    is_status: 3,
+    is_me: 2,
+    audit_result: 1,
+    is_see: 1,
+  }
+
+  async function queued(reviewer: Reviewer = teacherQueue, kinds: QuizType[] | null = KINDS) {
+    const fake = fakeSources()
+    const list = createAuditList(fake.sources, { form: 'queue' })
+    void list.start(reviewer)
+    await fake.kinds(kinds)
+    return { fake, list }
+  }
+
+  it.each([
+    ['a teacher', teacherQueue, queueSamples],
+    ['a second-level teacher', { ...teacherQueue, is_assessor: 1 }, { ...queueSamples, is_assessor: 1 }],
+    ['an expert', expertQueue, { ...queueConsults, user_id: 4, is_status: 4 }],
+  ])('opens for %s with the first page of its kind', async (_who, reviewer, params) => {
+    const { fake } = await queued(reviewer)
+    expect(fake.sent()).toEqual([params])
+  })
+
+  it('loads with "全部" alone when the kinds cannot be had', async () => {
+    const { fake, list } = await queued(teacherQueue, null)
+    expect(list.state.tipList).toEqual([{ quiz_type_id: 0, name: '全部' }])
+    expect(fake.sent()).toEqual([queueSamples])
+  })
+
+  it.each([
+    ['a class', (l: L) => (l.topClick(), l.tipClick(1)), { sample_class_id: 201 }],
+    ['the picked class again', (l: L) => l.tipClick(0), {}],
+    ['the chip "未通过"', (l: L) => l.passClick(2), { audit_status: 2 }],
+    ['the current chip "通过"', (l: L) => l.passClick(1), {}],
+    ['"不展示"', (l: L) => l.mationPick(1), { is_see: 2 }],
+    ['the current tab', (l: L) => l.tabClick(0), {}],
+    ['a search with the text typed', (l: L) => ((l.state.staTex = '病叶'), l.search()), { keyword: '病叶' }],
+    ['an empty search', (l: L) => l.search(), {}],
+  ])('on the specimens, %s asks page 1 again', async (_case, act, changes) => {
+    const { fake, list } = await queued()
+    act(list)
+    expect(fake.sent()).toHaveLength(2)
+    expect(fake.sent().at(-1)).toEqual({ ...queueSamples, ...changes })
+  })
+
+  it.each([
+    ['the picked "展示" again on the specimens', 0, (l: L) => l.mationPick(0)],
+    ['the current chip "已通过" on the answers', 1, (l: L) => l.passClick(1)],
+  ] as const)('%s only closes the display list', async (_case, kind, act) => {
+    const { fake, list } = await queued()
+    if (kind === 1) list.tabClick(1)
+    const before = fake.sent().length
+    list.mationClick()
+    act(list)
+    expect(list.state.mationShow).toBe(false)
+    expect(fake.sent()).toHaveLength(before)
+  })
+
+  it('picks the class and the category apart, and keeps a pass chip for each kind', async () => {
+    const { fake, list } = await queued()
+    list.tipClick(2)
+    list.passClick(2)
+    list.tabClick(1)
+    expect(fake.sent().at(-1)).toEqual(queueConsults)
+    expect(list.pickedCategory.value).toBe('全部')
+    list.tipClick(1)
+    list.passClick(2)
+    expect(fake.sent().at(-1)).toEqual({ ...queueConsults, quiz_type_id: 201, audit_result: 2 })
+    list.tabClick(0)
+    expect(fake.sent().at(-1)).toEqual({ ...queueSamples, sample_class_id: 205, audit_status: 2 })
+    expect(list.passOptions.value.map((chip) => chip.text)).toEqual(['通过', '未通过'])
+  })
+
+  it('keeps the rows of a search until its first page replaces them, and drops a late page of the old start', async () => {
+    const { fake, list } = await queued()
+    await fake.answer(rows(12))
+    list.state.staTex = '病叶'
+    list.search()
+    expect(list.sampleList.value).toHaveLength(12)
+    await fake.answer(rows(2, 100))
+    expect(list.sampleList.value.map((row) => row.sample_id)).toEqual([100, 101])
+  })
+
+  it('draws the teacher face once a specimen page has answered, refused or not', async () => {
+    const { fake, list } = await queued()
+    expect(list.state.showdata).toBe(false)
+    await fake.answer(null)
+    expect(list.state.showdata).toBe(true)
+  })
+
+  it.each([
+    ['a specimen under "通过"', 0, 1, { key: 'fastInfo', sample_id: 7, sam_status: 5 }],
+    ['a specimen under "未通过"', 0, 2, { key: 'fastInfo', sample_id: 7, sam_status: 1 }],
+    [
+      'an answer under "已通过"',
+      1,
+      1,
+      { key: 'consult_detail', consult_id: 7, con_status: 5, type: 2, consult_answer_id: 9 },
+    ],
+    [
+      'an answer under "未通过"',
+      1,
+      2,
+      { key: 'consult_detail', consult_id: 7, con_status: 2, type: 2, consult_answer_id: 9 },
+    ],
+  ] as const)('opens %s', async (_case, kind, pass, { key, ...query }) => {
+    const { fake, list } = await queued()
+    list.tabClick(kind)
+    list.passClick(pass)
+    const row = { sample_id: 7, consult_id: 7, consult_answer_id: 9 } as never
+    if (kind === 0) {
+      list.openSample(row, 'content')
+      list.openSample(row, 'band')
+    } else list.openConsult(row)
+    for (const [url] of fake.sources.open.mock.calls) expect(url).toBe(route(key, query as never))
+  })
+
+  it("opens every answer of the expert's queue in the review form", async () => {
+    const { fake, list } = await queued(expertQueue)
+    list.openConsult({ consult_id: 7, consult_answer_id: 9 } as never)
+    expect(fake.sources.open).toHaveBeenCalledWith(
+      route('consult_detail', { consult_id: 7, con_status: 2, type: 2, consult_answer_id: 9 }),
+    )
+    expect([list.showsDisplay.value, list.passOptions.value]).toEqual([false, []])
+  })
+})
+
+type L = ReturnType<typeof createAuditList>

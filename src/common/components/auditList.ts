@@ -3,10 +3,17 @@
  * display and pass filters and its search, loaded in guarded pages of twelve.
  * The filters and the search text outlive a restart; only the kind goes back
  * to the reviewer's default at every start.
+ *
+ * Two forms: the consultations tab's (`tab`), and the review queue's (`queue`),
+ * which picks the specimens' class and the answers' category apart, keeps a pass
+ * filter for each kind, sends the reviewer's kind with the specimens, works
+ * before the categories arrive and loads with "全部" alone when they cannot be
+ * had, and keeps the rows of a search on screen until its first page replaces them.
  */
 import { computed, reactive } from 'vue'
 import type { ParamsOf } from '@/contract/contract'
 import { createPager, type Pager } from '@/common/api/paging'
+import { ALL_KINDS } from '@/common/api/quizType'
 import type { Consult, Num, QuizType, Sample } from '@/contract/records'
 import { sampleDetailRoute, threadRoute, type Address } from '@/config/pages'
 
@@ -16,14 +23,22 @@ export const PASS_OPTIONS = [
   { value: 1, text: '已通过' },
   { value: 2, text: '未通过' },
 ] as const
+/** The queue's pass chips for specimens. */
+export const SAMPLE_PASS_OPTIONS = [
+  { value: 1, text: '通过' },
+  { value: 2, text: '未通过' },
+] as const
 
 export type AuditKind = 0 | 1
 export type PassFilter = 1 | 2
+export type AuditForm = 'tab' | 'queue'
 
 export interface Reviewer {
   user_id: Num
   /** 3 teachers see specimens and consultations, 4 experts consultations only. */
   level: 3 | 4
+  /** 0 first-level, 1 second-level reviewer. */
+  is_assessor?: Num
 }
 
 export interface AuditSources {
@@ -36,26 +51,35 @@ export interface AuditSources {
 
 /** What one start of the list asks with; later pages of it ask the same. */
 interface Query {
-  user_id: Num
-  level: 3 | 4
+  reviewer: Reviewer
   keyword: string
+  classId: Num
   categoryId: Num
-  pass: PassFilter
+  samplePass: PassFilter
+  consultPass: PassFilter
   see: 1 | 2
 }
 
-export function createAuditList(sources: AuditSources) {
+export function createAuditList(sources: AuditSources, { form = 'tab' }: { form?: AuditForm } = {}) {
+  const queue = form === 'queue'
   const state = reactive({
     staTex: '',
     subscript: 0 as AuditKind,
-    tipList: [] as QuizType[],
+    tipList: (queue ? [{ ...ALL_KINDS }] : []) as QuizType[],
     tipInd: 0,
     topShow: false,
+    /** The queue's class pick and list; the tab picks class and category as one. */
+    cropInds: 0,
+    hasShow: false,
     mationInd: 0,
     mationShow: false,
     exaInds: 1 as PassFilter,
-    /** The categories of this start have arrived: until then the controls do nothing. */
+    /** The queue's pass filter for answers; the tab's one filter is `exaInds`. */
+    tong: 1 as PassFilter,
+    /** The categories of this start have arrived: until then the tab's controls do nothing. */
     ready: false,
+    /** A specimen page has answered (the queue draws its teacher face from then on). */
+    showdata: false,
     reviewer: null as Reviewer | null,
   })
 
@@ -63,38 +87,42 @@ export function createAuditList(sources: AuditSources) {
   let query: Query | null = null
 
   const samples = createPager<Sample>(
-    (page) => {
+    async (page) => {
       const q = query!
-      return sources.samples({
-        user_id: q.user_id,
+      const rows = await sources.samples({
+        user_id: q.reviewer.user_id,
         keyword: q.keyword,
         page,
         size: AUDIT_PAGE,
         status: 3,
         sort: 1,
         is_type: '2',
-        sample_class_id: q.categoryId,
-        audit_status: q.pass,
+        sample_class_id: q.classId,
+        ...(queue ? { is_assessor: q.reviewer.is_assessor ?? 0 } : {}),
+        audit_status: q.samplePass,
         is_see: q.see,
       })
+      if (query === q) state.showdata = true
+      return rows
     },
     { size: AUDIT_PAGE, mode: 'guarded' },
   )
   const consults = createPager<Consult>(
     (page) => {
       const q = query!
+      const expertFace = queue && q.reviewer.level === 4
       return sources.consults({
-        user_id: q.user_id,
+        user_id: q.reviewer.user_id,
         keyword: q.keyword,
         page,
         size: AUDIT_PAGE,
         quiz_type_id: q.categoryId,
         sort: 1,
-        is_aduit: q.pass,
-        is_status: q.level,
+        is_aduit: queue ? 1 : q.consultPass,
+        is_status: q.reviewer.level,
         is_me: 2,
-        audit_result: q.pass,
-        is_see: q.see,
+        audit_result: expertFace ? 1 : q.consultPass,
+        is_see: expertFace ? 1 : q.see,
       })
     },
     { size: AUDIT_PAGE, mode: 'guarded' },
@@ -105,32 +133,49 @@ export function createAuditList(sources: AuditSources) {
   const sampleList = computed(() => samples.rows)
   const consultList = computed(() => consults.rows)
   const isEmpty = computed(() => (kindShown.value === 0 ? samples : consults).rows.length === 0)
-  const pickedCategory = computed(() => state.tipList[state.tipInd]?.name ?? '全部')
+  /** The queue's box on the specimens is the class, on the answers the category. */
+  const picksClass = computed(() => queue && kindShown.value === 0)
+  const categoryIndex = computed(() => (picksClass.value ? state.cropInds : state.tipInd))
+  const categoryOpen = computed(() => (picksClass.value ? state.hasShow : state.topShow))
+  const pickedCategory = computed(() => state.tipList[categoryIndex.value]?.name ?? '全部')
   const pickedDisplay = computed(() => DISPLAY_OPTIONS[state.mationInd] ?? DISPLAY_OPTIONS[0])
+  const expertQueue = computed(() => queue && state.reviewer?.level === 4)
+  /** The expert's queue filters by category alone. */
+  const showsDisplay = computed(() => !expertQueue.value)
+  const passOptions = computed(() => {
+    if (expertQueue.value) return []
+    return queue && kindShown.value === 0 ? SAMPLE_PASS_OPTIONS : PASS_OPTIONS
+  })
+  const passShown = computed(() => (queue && kindShown.value === 1 ? state.tong : state.exaInds))
 
   /** Empties the list and forgets the start under way: its replies are dropped. */
   function clear(): void {
     generation++
     state.ready = false
+    state.showdata = false
     state.reviewer = null
     query = null
     samples.reset()
     consults.reset()
   }
 
-  function restart(): void {
+  function restart({ keepRows = false } = {}): void {
     const reviewer = state.reviewer
     if (!state.ready || !reviewer) return
+    const idOf = (index: number): Num => state.tipList[index]?.quiz_type_id ?? 0
+    const classId = idOf(queue ? state.cropInds : state.tipInd)
     query = {
-      user_id: reviewer.user_id,
-      level: reviewer.level,
+      reviewer,
       keyword: state.staTex,
-      categoryId: state.tipList[state.tipInd]?.quiz_type_id ?? 0,
-      pass: state.exaInds,
+      // the queue sends the class "全部" as the text "0"
+      classId: queue && Number(classId) === 0 ? '0' : classId,
+      categoryId: idOf(state.tipInd),
+      samplePass: state.exaInds,
+      consultPass: queue ? state.tong : state.exaInds,
       see: state.mationInd === 1 ? 2 : 1,
     }
-    samples.reset()
-    consults.reset()
+    samples.reset({ keepRows })
+    consults.reset({ keepRows })
     void pager().next()
   }
 
@@ -139,10 +184,14 @@ export function createAuditList(sources: AuditSources) {
     const mine = generation
     state.reviewer = reviewer
     state.subscript = reviewer.level === 4 ? 1 : 0
+    // the queue's controls work before the categories arrive; the tab's wait for them
+    state.ready = queue
     const kinds = await sources.kinds()
-    if (mine !== generation || !kinds) return
-    state.tipList = kinds
-    if (state.tipInd >= kinds.length) state.tipInd = 0
+    if (mine !== generation) return
+    if (!kinds && !queue) return
+    if (kinds) state.tipList = kinds
+    if (state.tipInd >= state.tipList.length) state.tipInd = 0
+    if (state.cropInds >= state.tipList.length) state.cropInds = 0
     state.ready = true
     restart()
   }
@@ -158,33 +207,55 @@ export function createAuditList(sources: AuditSources) {
       if (state.ready) fn(...args)
     }
 
+  const closeLists = (): void => {
+    state.topShow = false
+    state.hasShow = false
+    state.mationShow = false
+  }
+
   const tabClick = whenReady((kind: AuditKind) => {
     state.subscript = kind
     restart()
   })
   const topClick = whenReady(() => {
-    state.topShow = !state.topShow
-    state.mationShow = false
+    const open = !categoryOpen.value
+    closeLists()
+    if (picksClass.value) state.hasShow = open
+    else state.topShow = open
   })
   const mationClick = whenReady(() => {
-    state.mationShow = !state.mationShow
-    state.topShow = false
+    const open = !state.mationShow
+    closeLists()
+    state.mationShow = open
   })
   const tipClick = whenReady((place: number) => {
-    state.tipInd = place
+    if (picksClass.value) state.cropInds = place
+    else state.tipInd = place
     state.topShow = false
+    state.hasShow = false
     restart()
   })
   const mationPick = whenReady((place: number) => {
-    state.mationInd = place
     state.mationShow = false
+    // the queue restarts only on another entry
+    if (queue && place === state.mationInd) return
+    state.mationInd = place
     restart()
   })
   const exaClick = whenReady((pass: PassFilter) => {
     state.exaInds = pass
     restart()
   })
+  /** The queue's answer pass chip: closes the display list, restarts only on the other chip. */
+  const tongClick = whenReady((pass: PassFilter) => {
+    state.mationShow = false
+    if (pass === state.tong) return
+    state.tong = pass
+    restart()
+  })
+  const passClick = (pass: PassFilter): void => (queue && kindShown.value === 1 ? tongClick : exaClick)(pass)
   const search = whenReady(() => {
+    if (queue) return restart({ keepRows: true })
     if (state.staTex === '') return
     restart()
   })
@@ -199,17 +270,35 @@ export function createAuditList(sources: AuditSources) {
     restart()
   }
 
-  /** The picture, name or chips open the read-only view; the band around them depends on the pass filter. */
+  /**
+   * The tab: the picture, name or chips open the read-only view, the band around them
+   * depends on the pass filter. The queue: both open the review form under "未通过", else
+   * the passed view.
+   */
   function sampleRoute(row: Sample, part: 'content' | 'band'): Address {
-    const sam_status = part === 'content' ? 3 : (query?.pass ?? state.exaInds) === 1 ? 2 : 1
+    const pass = query?.samplePass ?? state.exaInds
+    if (queue) return sampleDetailRoute({ sample_id: row.sample_id, sam_status: pass === 1 ? 5 : 1 })
+    const sam_status = part === 'content' ? 3 : pass === 1 ? 2 : 1
     return sampleDetailRoute({ sample_id: row.sample_id, sam_status })
   }
 
+  /** The queue opens an answer waiting for the viewer in the thread's review form, else its review history. */
+  function consultRoute(row: Consult): Address {
+    if (!queue) return threadRoute({ consult_id: row.consult_id, con_status: 5, type: 2 })
+    const waiting = query?.reviewer.level === 4 || (query?.consultPass ?? state.tong) === 2
+    return threadRoute({
+      consult_id: row.consult_id,
+      con_status: waiting ? 2 : 5,
+      type: 2,
+      consult_answer_id: row.consult_answer_id,
+    })
+  }
+
   const openSample = (row: Sample, part: 'content' | 'band'): void => sources.open(sampleRoute(row, part))
-  const openConsult = (row: Consult): void =>
-    sources.open(threadRoute({ consult_id: row.consult_id, con_status: 5, type: 2 }))
+  const openConsult = (row: Consult): void => sources.open(consultRoute(row))
 
   return {
+    form,
     state,
     samples: samples as Pager<Sample>,
     consults: consults as Pager<Consult>,
@@ -217,8 +306,14 @@ export function createAuditList(sources: AuditSources) {
     sampleList,
     consultList,
     isEmpty,
+    categoryIndex,
+    categoryOpen,
     pickedCategory,
     pickedDisplay,
+    expertQueue,
+    showsDisplay,
+    passOptions,
+    passShown,
     start,
     clear,
     reachBottom,
@@ -228,10 +323,13 @@ export function createAuditList(sources: AuditSources) {
     tipClick,
     mationPick,
     exaClick,
+    tongClick,
+    passClick,
     search,
     type,
     clearSearch,
     sampleRoute,
+    consultRoute,
     openSample,
     openConsult,
   }

@@ -1,10 +1,9 @@
 import { computed, ref } from 'vue'
 import { consultList } from '@/common/api/home'
 import { createPager } from '@/common/api/paging'
-import { quizTypes } from '@/common/api/quizType'
 import type { Consult, Num, UserInfo } from '@/contract/records'
-import { sampleList } from '@/common/api/sample'
 import { createAuditList } from '@/common/components/auditList'
+import { serverAuditSources } from '@/common/components/auditSources'
 import { toNum } from '@/contract/loose'
 import { AppStore } from '@/common/state/AppStore'
 import { CONSULT_TAB, consultTabText } from '@/common/state/consultTab'
@@ -54,18 +53,7 @@ export function useConsult(screen: ScreenHandle) {
   const consultlists = computed(() => lists[2].rows)
   const shownList = computed(() => lists[listindex.value])
 
-  const audit = createAuditList({
-    kinds: () => quizTypes(2, { withAll: true }),
-    async samples(params) {
-      const result = await sampleList(params)
-      return result.ok ? result.datas : null
-    },
-    async consults(params) {
-      const result = await consultList(params)
-      return result.ok ? result.datas : null
-    },
-    open: (url) => void open(url),
-  })
+  const audit = createAuditList(serverAuditSources())
 
   function switchStatus(status: AskerStatus): void {
     listindex.value = status
