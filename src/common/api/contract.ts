@@ -52,6 +52,7 @@ export const replyShapes = {
   message_list: 'list',
   noticeSelect: 'list',
   sample_list: 'list',
+  upload_sample: 'any',
   add_consult: 'any',
   answer_consult: 'any',
   resources_audit: 'any',
