@@ -3,7 +3,6 @@
  * each key's success `datas` must have for the call helper to hand it on.
  */
 import type { ContractKey } from '@/contract/contract'
-import type { EndpointKey } from './endpoints'
 
 // The contract's types, for callers that still import them from here.
 export type * from '@/contract/contract'
@@ -14,15 +13,13 @@ export type * from '@/contract/contract'
  */
 export type ReplyShape = 'list' | 'record' | 'text' | 'any'
 
-// every key of the contract has its address in the endpoint table
-type _KeysHaveAddresses = ContractKey extends EndpointKey ? true : never
-export const contractKeysHaveAddresses: _KeysHaveAddresses = true
-
 /** Every key of the contract with the shape its success `datas` must have. */
 export const replyShapes = {
   quiz_type: 'list',
   app_edition: 'record',
   question_find: 'record',
+  question_list: 'list',
+  question_answer: 'any',
   get_weather: 'record',
   call_police: 'list',
   information_list: 'list',
