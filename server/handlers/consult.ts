@@ -3,7 +3,15 @@ import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { mayRead, threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
-import { filesOf, filesProblem, noSuchFile, reviewAnswer, writeAnswer, type Outcome } from '../answers.ts'
+import {
+  filesOf,
+  filesProblem,
+  noSuchFile,
+  reviewAnswer,
+  reviewSample,
+  writeAnswer,
+  type Outcome,
+} from '../answers.ts'
 import { minuteText } from '../clock.ts'
 
 const addFans: KeyHandler<'add_fans'> = ({ params, store, session, now }) => {
@@ -48,8 +56,7 @@ const addCollect: KeyHandler<'add_collect'> = ({ params, store, session }) => {
       ? store.consults.some((row) => row.consult_id === id)
       : kind === 3
         ? store.articles.some((row) => row.id === id)
-        : // specimens are not kept here yet: any id of one is taken
-          Number.isInteger(id) && id > 0
+        : store.samples.some((row) => row.sample_id === id)
   if (!exists) return fail('内容不存在')
   store.reactions.setCollected(session, kind, id, status === 1)
   return ok('', status === 1 ? '收藏成功' : '取消收藏')
@@ -139,13 +146,13 @@ const answerConsult: KeyHandler<'answer_consult'> = ({ params, store, session, n
 const resourcesAudit: KeyHandler<'resources_audit'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
   const kind = toNum(params.resources_type)
-  if (kind === 1) return refusal({ ok: false, msg: '标本审核暂未开放' })
-  if (kind !== 2) return refusal({ ok: false, msg: '参数错误' })
-  const outcome = reviewAnswer(
+  if (kind !== 1 && kind !== 2) return refusal({ ok: false, msg: '参数错误' })
+  const review = kind === 1 ? reviewSample : reviewAnswer
+  const outcome = review(
     store,
     session,
     {
-      answerId: toNum(params.resources_id),
+      id: toNum(params.resources_id),
       status: toNum(params.status),
       score: params.resources_score ?? '',
       comment: params.resources_comment ?? '',

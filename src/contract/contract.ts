@@ -23,6 +23,7 @@ import type {
   QuizType,
   SystemNotice,
   Sample,
+  SampleDetail,
   AuditVerdict,
   UserInfo,
   Weather,
@@ -219,6 +220,8 @@ export interface EndpointContract {
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
   // sample
   sample_list: Entry<SampleListParams, Sample[]>
+  /** The empty text (or nothing) when there is no such specimen for the viewer. */
+  sample_info: Entry<{ sample_id: Num; user_id: Num }, SampleDetail | ''>
   /** `datas` is the text shown; the saved specimen's id comes as the reply's top-level `id`. */
   upload_sample: Entry<UploadSampleParams, unknown>
   /** `datas` is the text shown on success. */
