@@ -1,4 +1,5 @@
 import type { MediaFile, Sample, SampleBlock, SampleDetail } from '../../src/contract/records.ts'
+import { AUDIT_RESULT, LEVEL } from '../../src/contract/codes.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { filesProblem, noSuchFile } from '../answers.ts'
 import { minuteText } from '../clock.ts'
@@ -43,7 +44,7 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
   if ((queue || own) && session === null) return signInFirst
   if (queue) {
     const level = toNum(store.users.get(session!)?.is_status)
-    if (level !== 3 && level !== 4) return fail('无权查看审核列表', 403)
+    if (level !== LEVEL.teacher && level !== LEVEL.expert) return fail('无权查看审核列表', 403)
   }
   const status = code(params.status, [1, 2, 3] as const)
   const audit = code(params.audit_status, [1, 2] as const)
@@ -146,7 +147,7 @@ const isKind = (type: 1 | 2, id: number) => seedKinds[type].some((kind) => kind.
 const uploadSample: KeyHandler<'upload_sample'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
   const level = toNum(store.users.get(session)?.is_status)
-  if (level < 2 || level > 4) return fail('仅学生、老师和专家可以上传标本', 403)
+  if (level < LEVEL.student || level > LEVEL.expert) return fail('仅学生、老师和专家可以上传标本', 403)
   const name = params.sample_name ?? ''
   if (!name.trim()) return fail('请填写标本名称')
   const classId = toNum(params.sample_class_id)
@@ -174,9 +175,9 @@ const uploadSample: KeyHandler<'upload_sample'> = ({ params, store, session, now
   const row = editId === '' ? null : store.samples.find((item) => item.sample_id === toNum(editId))
   if (row === undefined) return fail('标本不存在', 404)
   if (row) {
-    const returned = row.audit_status === 2
+    const returned = row.audit_status === AUDIT_RESULT.refused
     const byOwner = row.user_id === session && (row.status === 1 || returned)
-    const byReviewer = level === 3 && status === 2 && (row.status === 2 || returned)
+    const byReviewer = level === LEVEL.teacher && status === 2 && (row.status === 2 || returned)
     if (!byOwner && !byReviewer) return fail('无权修改此标本', 403)
   }
   // a reviewer's edit may keep the owner's files beside their own

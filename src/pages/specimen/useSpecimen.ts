@@ -4,6 +4,7 @@ import { quizTypes } from '@/common/api/quizType'
 import type { Num, QuizType, SampleBlock, SampleDetail } from '@/contract/records'
 import { sampleInfo, uploadSample } from '@/common/api/sample'
 import { useMediaComposer } from '@/common/components/useMediaComposer'
+import { LEVEL } from '@/contract/codes'
 import { sameNum, toNum } from '@/contract/loose'
 import { useBusy } from '@/common/helpers/useBusy'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
@@ -86,7 +87,7 @@ export function useSpecimen(screen: ScreenHandle) {
   })
   screen.onUnload(media.dispose)
 
-  const canSave = computed(() => level.value >= 2 && level.value <= 4)
+  const canSave = computed(() => level.value >= LEVEL.student && level.value <= LEVEL.expert)
   const editing = computed(() => sample_id.value !== '')
   const cropNames = computed(() => cropList.value.map((kind) => kind.name))
   const pestNames = computed(() => pestList.value.map((kind) => kind.name))
