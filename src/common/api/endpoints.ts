@@ -9,8 +9,6 @@ import { replyShapes } from './contract'
  */
 const untyped = [
   'uploadFile',
-  'sample_info',
-  'upload_sample',
   'my_answer',
   'information_info',
   'feedback_info',
