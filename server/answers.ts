@@ -184,16 +184,17 @@ const COMMENT_MAX = 200
 export function reviewSample(store: Store, reviewer: number, v: Verdict, nowMs: number): Outcome<string> {
   const row = store.samples.find((item) => item.sample_id === v.id)
   if (!row) return refuse('标本不存在')
-  if (store.applications.heldLevel(store.users.get(reviewer)) !== 3) return refuse('只有老师可以审核标本')
+  if (store.applications.heldLevel(store.users.get(reviewer)) !== LEVEL.teacher)
+    return refuse('只有老师可以审核标本')
   if (row.status === 1 || row.audit_status === 1) return refuse('该标本当前不在审核中')
   const own = ownWorkRefusal(row.user_id, reviewer, '标本')
   if (own) return refuse(own)
-  if (v.status !== 1 && v.status !== 2) return refuse('审核结果无效')
+  if (v.status !== VERDICT.pass && v.status !== VERDICT.return) return refuse('审核结果无效')
   if (v.score === '') return refuse('请输入分数')
   const score = toNum(v.score)
   if (!Number.isInteger(score) || score < 1 || score > 10) return refuse('分数应为1到10')
   if ([...v.comment].length > COMMENT_MAX) return refuse(`评价不能超过${COMMENT_MAX}字`)
-  const passed = v.status === 1
+  const passed = v.status === VERDICT.pass
   row.status = 3
   row.audit_status = passed ? 1 : 2
   if (passed) row.is_see = 1

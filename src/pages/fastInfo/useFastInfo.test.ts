@@ -4,13 +4,13 @@ import type { SampleDetail } from '@/contract/records'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { showPrompt, toast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'
-import { back, replace } from '@/platform/navigator'
+import { back } from '@/platform/navigator'
 import { createFakeScreen } from '@/platform/navigator/testing'
 import { useFastInfo } from './useFastInfo'
 
 vi.mock('@/common/api/call', () => ({ call: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showPrompt: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ back: vi.fn(), replace: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({ back: vi.fn() }))
 vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages: vi.fn() }))
 
@@ -265,7 +265,9 @@ describe('the favourite', () => {
 })
 
 it('"修改标本" puts the editor in this screen’s place', async () => {
-  const { page } = await opened({ sample_id: '2008', sam_status: '0' })
+  const { screen, page } = await opened({ sample_id: '2008', sam_status: '0' })
   page.linkspecimen()
-  expect(replace).toHaveBeenCalledWith('pages/specimen/specimen?sample_id=2008')
+  await vi.waitFor(() =>
+    expect(screen.moves).toEqual([{ kind: 'replace', url: 'pages/specimen/specimen?sample_id=2008' }]),
+  )
 })

@@ -12,7 +12,7 @@ import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
 import { showPrompt, toast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'
 import { log } from '@/platform/log'
-import { back, replace } from '@/platform/navigator'
+import { back } from '@/platform/navigator'
 import type { ScreenHandle } from '@/platform/navigator/types'
 import { route, type ScreenQuery } from '@/config/pages'
 import { normalizeSample, sampleSections, samModeOf, type SampleView } from './sampleRules'
@@ -146,7 +146,7 @@ export function useFastInfo(screen: ScreenHandle) {
   }
 
   function linkspecimen(): void {
-    void replace(route('specimen', { sample_id: sample_id.value }))
+    screen.replaceLater(0, route('specimen', { sample_id: sample_id.value }))
   }
 
   return {
