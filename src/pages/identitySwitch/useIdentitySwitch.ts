@@ -71,7 +71,9 @@ export function useIdentitySwitch(screen: ScreenHandle) {
     unit: '',
     professional: '',
   })
-  const { run } = useBusy()
+  // a switch and an application send are separate writes: one out must not drop the other
+  const switching = useBusy()
+  const sending = useBusy()
 
   const headerLevel = computed(() => levelOf(userInfo.value && userInfo.value.is_status))
   const bottomText = computed(() => bottomButtonText(examine.value))
@@ -114,7 +116,7 @@ export function useIdentitySwitch(screen: ScreenHandle) {
   }
 
   async function getIndent(level: Level): Promise<void> {
-    await run(async () => {
+    await switching.run(async () => {
       const result = await switchIdentities({ user_id: user_id.value, type: level })
       if (result.ok) {
         velShow.value = false
@@ -170,7 +172,7 @@ export function useIdentitySwitch(screen: ScreenHandle) {
 
   async function editIden(level: ApplyLevel): Promise<void> {
     const type = editType({ examine: examine.value, setdig: level, dignity: dignity.value })
-    await run(async (hold) => {
+    await sending.run(async (hold) => {
       const result = await applicationCalls[level].send(user_id.value, type, { ...entries })
       if (!result.ok) {
         const text = failureText(result)
