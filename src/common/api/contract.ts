@@ -55,6 +55,7 @@ export const replyShapes = {
   add_feedback: 'any',
   add_evaluate: 'any',
   sample_list: 'list',
+  sample_info: 'any',
   add_consult: 'any',
   answer_consult: 'any',
   resources_audit: 'any',
