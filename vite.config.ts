@@ -35,16 +35,5 @@ export default defineConfig({
       '/files': `http://127.0.0.1:${serverPort}`,
     },
   },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 300,
-    manifest: true,
-    // A lazy chunk's own imports are found when it loads, from the phone's own files; naming
-    // them all ahead in the entry would cost start-up bytes for every screen. Styles are still
-    // named, since nothing else would load them; the page's own preloads stay as they are.
-    modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
-    },
-  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
 })
