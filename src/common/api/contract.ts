@@ -56,6 +56,7 @@ export const replyShapes = {
   add_feedback: 'any',
   add_evaluate: 'any',
   sample_info: 'any',
+  upload_sample: 'any',
   add_consult: 'any',
   answer_consult: 'any',
   resources_audit: 'any',
