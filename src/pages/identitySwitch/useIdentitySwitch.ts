@@ -9,6 +9,7 @@ import {
   type ApplyLevel,
   type Level,
 } from '@/contract/identity'
+import { APPLICATION } from '@/contract/codes'
 import type { Num, UserInfo } from '@/contract/records'
 import { useBusy } from '@/common/helpers/useBusy'
 import { AppStore } from '@/common/state/AppStore'
@@ -132,9 +133,10 @@ export function useIdentitySwitch(screen: ScreenHandle) {
       velShow.value = true
       setdig.value = level
       const refusal = refusalOf(result.envelope?.datas)
-      if (!refusal || refusal.status === 1) return
+      if (!refusal || refusal.status === APPLICATION.none) return
       if (refusal.info) fill(refusal.info, fieldsOf(level))
-      if (refusal.status === 2 || refusal.status === 3) examine.value = refusal.status
+      if (refusal.status === APPLICATION.rejected || refusal.status === APPLICATION.inReview)
+        examine.value = refusal.status
     })
   }
 
