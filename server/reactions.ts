@@ -21,6 +21,14 @@ export class Reactions {
     return this.collects.has(`${user}:${kind}:${id}`)
   }
 
+  /** How many users keep the item among their favourites. */
+  collectCount(kind: CollectKind, id: number): number {
+    const tail = `:${kind}:${id}`
+    let count = 0
+    for (const key of this.collects) if (key.endsWith(tail)) count++
+    return count
+  }
+
   /** Turns the user's praise over; true when it is on afterwards. */
   togglePraise(user: number, kind: PraiseKind, id: number): boolean {
     const key = `${kind}:${id}`
