@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from 'vite'
-import { contentSecurityPolicy, type ServiceAddresses } from '../src/config/csp.ts'
+import { contentSecurityPolicy, type ServiceAddresses } from '../src/contract/csp.ts'
 
 /**
  * Puts the app's Content-Security-Policy into the built index.html, first in its head, so the

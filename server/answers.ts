@@ -3,8 +3,8 @@
  * and review verdicts on answers. Each verdict is taken only from a reviewer
  * of the stage the answer stands at, so a late or doubled verdict is refused.
  */
-import type { MediaFile } from '../src/common/api/records.ts'
-import { toNum } from '../src/common/helpers/loose.ts'
+import type { MediaFile } from '../src/contract/records.ts'
+import { toNum } from '../src/contract/loose.ts'
 import { stageOf, type SeedAnswer, type SeedAuditStep } from './fixtures/answers.ts'
 import type { Store } from './store.ts'
 import { minuteText } from './clock.ts'

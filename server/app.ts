@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { toNum } from '../src/common/helpers/loose.ts'
+import { toNum } from '../src/contract/loose.ts'
 import { registerDownloads } from './downloads.ts'
 import { registerSecurityHeaders } from './headers.ts'
 import {

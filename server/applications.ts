@@ -3,9 +3,9 @@
  * application lives in the user's record (`teacher_status` and the like), so
  * the profile refresh carries it; this book holds what the application says.
  */
-import { stateField, type ApplicationState, type ApplyLevel } from '../src/common/api/identityFields.ts'
-import type { IdentityApplication } from '../src/common/api/records.ts'
-import { toNum } from '../src/common/helpers/loose.ts'
+import { stateField, type ApplicationState, type ApplyLevel } from '../src/contract/identity.ts'
+import type { IdentityApplication } from '../src/contract/records.ts'
+import { toNum } from '../src/contract/loose.ts'
 import type { User } from './store.ts'
 
 export interface SeedApplication {

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { CODE_RESEND_SLACK_SECONDS, CODE_WAIT_SECONDS } from '../src/common/helpers/limits.ts'
+import { CODE_RESEND_SLACK_SECONDS, CODE_WAIT_SECONDS } from '../src/contract/limits.ts'
 
 /** 1 registration; 3 password reset and phone binding. */
 export type CodeKind = 1 | 3

@@ -1,5 +1,5 @@
 /** What every consultation list shares: its search, its order and the row the cards read. */
-import type { Consult } from '../src/common/api/records.ts'
+import type { Consult } from '../src/contract/records.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
 import type { Store } from './store.ts'
 

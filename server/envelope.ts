@@ -1,4 +1,4 @@
-import type { ContractKey, DatasOf, ParamsOf } from '../src/common/api/contract.ts'
+import type { ContractKey, DatasOf, ParamsOf } from '../src/contract/contract.ts'
 import type { Store } from './store.ts'
 
 /** Parameters as they arrived, every value as text. */

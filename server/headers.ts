@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { contentSecurityPolicy } from '../src/config/csp.ts'
+import { contentSecurityPolicy } from '../src/contract/csp.ts'
 
 /** Headers on every reply: the app's policy (with its own root for data and media), no sniffing, no referrer. */
 export function registerSecurityHeaders(app: FastifyInstance, root: () => string): void {

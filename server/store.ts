@@ -1,12 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type {
-  AppEdition,
-  IntegralItem,
-  PushStates,
-  SystemNotice,
-  UserInfo,
-} from '../src/common/api/records.ts'
-import { userInfoFields } from '../src/common/api/records.ts'
+import type { AppEdition, IntegralItem, PushStates, SystemNotice, UserInfo } from '../src/contract/records.ts'
+import { userInfoFields } from '../src/contract/records.ts'
 import { ApplicationBook } from './applications.ts'
 import { CodeBook } from './codes.ts'
 import { seedApplications } from './fixtures/applications.ts'

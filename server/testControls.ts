@@ -30,8 +30,8 @@ import type { Params } from './envelope.ts'
 import { newerEdition } from './fixtures/home.ts'
 import { signToken } from './session.ts'
 import type { Store } from './store.ts'
-import { looseEq, toNum } from '../src/common/helpers/loose.ts'
-import { isApplyLevel } from '../src/common/api/identityFields.ts'
+import { looseEq, toNum } from '../src/contract/loose.ts'
+import { isApplyLevel } from '../src/contract/identity.ts'
 
 export type AuthState = 'none' | 'valid' | 'invalid'
 

@@ -1,5 +1,5 @@
 /** What `consult_info` answers: the consultation with the thread items the viewer may see. */
-import type { AuditStep, ConsultAnswer, ConsultDetail } from '../src/common/api/records.ts'
+import type { AuditStep, ConsultAnswer, ConsultDetail } from '../src/contract/records.ts'
 import { shownToReaders, STAGE_LABELS, stageOf, type SeedAnswer } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
 import { reviewFocus } from './reviewRows.ts'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { UploadResult } from '../src/common/api/records.ts'
+import type { UploadResult } from '../src/contract/records.ts'
 import { callerOf } from './request.ts'
 import { signInFirst, type Params } from './envelope.ts'
 import { isKeptType, videoStillPicture } from './media.ts'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { userInfoFields } from '../../src/common/api/records.ts'
+import { userInfoFields } from '../../src/contract/records.ts'
 import { seedUsers } from '../fixtures/users.ts'
 import { grower, standIn } from '../testKit.ts'
 

@@ -1,5 +1,5 @@
-import { newPasswordProblem, PHONE_PATTERN, passwordTooLong } from '../../src/common/helpers/limits.ts'
-import { toNum } from '../../src/common/helpers/loose.ts'
+import { newPasswordProblem, PHONE_PATTERN, passwordTooLong } from '../../src/contract/limits.ts'
+import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedAgreements } from '../fixtures/agreement.ts'
 import { signToken } from '../session.ts'

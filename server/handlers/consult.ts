@@ -1,5 +1,5 @@
-import type { MediaFile } from '../../src/common/api/records.ts'
-import { toNum } from '../../src/common/helpers/loose.ts'
+import type { MediaFile } from '../../src/contract/records.ts'
+import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
 import { seedKinds } from '../fixtures/kinds.ts'

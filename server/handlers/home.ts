@@ -1,11 +1,5 @@
-import type {
-  AppEdition,
-  Information,
-  InformationDetail,
-  Num,
-  Weather,
-} from '../../src/common/api/records.ts'
-import { toNum } from '../../src/common/helpers/loose.ts'
+import type { AppEdition, Information, InformationDetail, Num, Weather } from '../../src/contract/records.ts'
+import { toNum } from '../../src/contract/loose.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'

@@ -7,11 +7,11 @@ import {
   isLevel,
   type ApplicationField,
   type ApplyLevel,
-} from '../../src/common/api/identityFields.ts'
-import type { ContractKey } from '../../src/common/api/contract.ts'
-import type { IdentityApplication } from '../../src/common/api/records.ts'
-import { charLength } from '../../src/common/helpers/limits.ts'
-import { toNum } from '../../src/common/helpers/loose.ts'
+} from '../../src/contract/identity.ts'
+import type { ContractKey } from '../../src/contract/contract.ts'
+import type { IdentityApplication } from '../../src/contract/records.ts'
+import { charLength } from '../../src/contract/limits.ts'
+import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 
 /** A switch is granted to the grower's level and to an identity whose application is approved. */

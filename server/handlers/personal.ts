@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
-import type { AttentionItem, FansItem, Message } from '../../src/common/api/records.ts'
-import { toNum } from '../../src/common/helpers/loose.ts'
+import type { AttentionItem, FansItem, Message } from '../../src/contract/records.ts'
+import { toNum } from '../../src/contract/loose.ts'
 import { textFlagFollowers } from '../fixtures/community.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import type { Store } from '../store.ts'

@@ -1,5 +1,5 @@
-import type { Sample } from '../../src/common/api/records.ts'
-import { toNum } from '../../src/common/helpers/loose.ts'
+import type { Sample } from '../../src/contract/records.ts'
+import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import type { SeedSample } from '../fixtures/samples.ts'

@@ -1,6 +1,6 @@
-import { pushFields } from '../../src/common/api/records.ts'
-import { isEmail, PHONE_PATTERN } from '../../src/common/helpers/limits.ts'
-import { toNum } from '../../src/common/helpers/loose.ts'
+import { pushFields } from '../../src/contract/records.ts'
+import { isEmail, PHONE_PATTERN } from '../../src/contract/limits.ts'
+import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type Failure, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import type { Store, User } from '../store.ts'
 

@@ -4,7 +4,7 @@
  * keys, the session token and anything shaped like the user record are
  * written as "[redacted]".
  */
-import { userInfoFields } from '@/config/userFields'
+import { userInfoFields } from '@/contract/records'
 import { getSessionToken } from './session'
 
 const REDACTED = '[redacted]'

@@ -1,7 +1,7 @@
 import { vi, type Mock } from 'vitest'
 import { EndpointTable, type Endpoint, type EndpointKey } from '@/common/api/endpoints'
 import type { Params } from '@/common/api/gateway'
-import type { Envelope } from '@/common/api/records'
+import type { Envelope } from '@/contract/records'
 
 /**
  * Every function of a call module wrapped in a spy that still calls it, so a

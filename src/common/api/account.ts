@@ -1,6 +1,6 @@
 /** Calls of the account keys: sign-in, registration, codes, password, profile, agreement. */
 import { call } from './call'
-import type { ParamsOf } from './contract'
+import type { ParamsOf } from '@/contract/contract'
 
 /** `type`: 1 registration, 3 password reset and phone binding. */
 export const sendCode = (params: ParamsOf<'send_code'>) => call('send_code', params)

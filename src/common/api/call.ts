@@ -6,11 +6,12 @@
  * failure too, so no caller trusts a reply through a bare cast.
  */
 import { log } from '@/platform/log'
-import { isOk } from '@/common/helpers/loose'
+import { isOk } from '@/contract/loose'
 import { EndpointTable } from './endpoints'
-import { replyShapes, type ContractKey, type DatasOf, type ParamsOf, type ReplyShape } from './contract'
+import type { ContractKey, DatasOf, ParamsOf } from '@/contract/contract'
+import { replyShapes, type ReplyShape } from './contract'
 import { apiRequest, type Params } from './gateway'
-import type { Envelope } from './records'
+import type { Envelope } from '@/contract/records'
 
 export type CallSuccess<K extends ContractKey> = {
   ok: true

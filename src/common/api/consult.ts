@@ -1,8 +1,8 @@
 /** Calls of the consultation keys, and the favourite, praise and follow codes every screen sends. */
-import { looseEq, toNum } from '@/common/helpers/loose'
+import { looseEq, toNum } from '@/contract/loose'
 import { call } from './call'
-import type { ParamsOf } from './contract'
-import type { Num } from './records'
+import type { ParamsOf } from '@/contract/contract'
+import type { Num } from '@/contract/records'
 
 export const addFans = (params: ParamsOf<'add_fans'>) => call('add_fans', params)
 export const consultInfo = (params: ParamsOf<'consult_info'>) => call('consult_info', params)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { vipLogin, vipPawEdit } from './account'
 import { call } from './call'
-import { replyShapes, type ContractKey, type ParamsOf } from './contract'
+import type { ContractKey, ParamsOf } from '@/contract/contract'
+import { replyShapes } from './contract'
 import { endpointKeys } from './endpoints'
 
 // Never called: these lines are checked by `npm run check`, which fails when an

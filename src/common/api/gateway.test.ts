@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getSessionToken } from '@/platform/session'
 import { log } from '@/platform/log'
-import { isOk } from '@/common/helpers/loose'
+import { isOk } from '@/contract/loose'
 import { apiRequest } from './gateway'
 import { uploadAll, uploadFile, type UploadOutcome } from './upload'
 import { EndpointTable } from './endpoints'

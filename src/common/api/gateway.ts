@@ -9,7 +9,7 @@ import { log } from '@/platform/log'
 import { postForm } from '@/platform/http'
 import { getSessionToken } from '@/platform/session'
 import type { Endpoint } from './endpoints'
-import type { Envelope } from './records'
+import type { Envelope } from '@/contract/records'
 
 export type Params = Record<string, string | number | null | undefined>
 

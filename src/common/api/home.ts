@@ -1,6 +1,6 @@
 /** Calls of the home keys: kinds, weather, broadcasts, the day's question, feeds, the update check. */
 import { call } from './call'
-import type { ParamsOf } from './contract'
+import type { ParamsOf } from '@/contract/contract'
 
 export const quizType = (params: ParamsOf<'quiz_type'>) => call('quiz_type', params)
 /** `location`: latitude and longitude in decimal degrees, latitude first, joined by ",". */

@@ -1,6 +1,6 @@
 /** Calls of the identity keys: the switch and the student, teacher and expert applications. */
 import { call } from './call'
-import type { ParamsOf } from './contract'
+import type { ParamsOf } from '@/contract/contract'
 
 /** A refusal is no error here: its `envelope.datas` tells the application's state. */
 export const switchIdentities = (params: ParamsOf<'switch_identities'>) => call('switch_identities', params)

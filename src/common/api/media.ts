@@ -1,4 +1,4 @@
-import type { MediaFile } from './records'
+import type { MediaFile } from '@/contract/records'
 
 const STILL_SUFFIX = '?vframe/jpg/offset/0/'
 

@@ -1,6 +1,6 @@
 /** Calls of the personal centre, its lists and the message centre. */
 import { call } from './call'
-import type { ParamsOf } from './contract'
+import type { ParamsOf } from '@/contract/contract'
 
 export const shareUrlApp = (params: ParamsOf<'share_url_app'>) => call('share_url_app', params)
 export const integralList = (params: ParamsOf<'integral_list'>) => call('integral_list', params)

@@ -1,7 +1,7 @@
 import { log } from '@/platform/log'
 import { quizType } from './home'
-import type { QuizKind } from './contract'
-import type { QuizType } from './records'
+import type { QuizKind } from '@/contract/contract'
+import type { QuizType } from '@/contract/records'
 
 export const ALL_KINDS: Readonly<QuizType> = Object.freeze({ quiz_type_id: 0, name: '全部' })
 

@@ -1,6 +1,6 @@
 /** The review codes of `resources_audit` and the reading of a review history, for every screen. */
-import { looseEq } from '@/common/helpers/loose'
-import type { AuditStep, AuditVerdict } from './records'
+import { looseEq } from '@/contract/loose'
+import type { AuditStep, AuditVerdict } from '@/contract/records'
 
 /** What a verdict is about: `resources_type`. */
 export const REVIEWED = { specimen: 1, answer: 2 } as const

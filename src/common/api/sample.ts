@@ -1,5 +1,5 @@
 /** Calls of the specimen keys. */
 import { call } from './call'
-import type { ParamsOf } from './contract'
+import type { ParamsOf } from '@/contract/contract'
 
 export const sampleList = (params: ParamsOf<'sample_list'>) => call('sample_list', params)

@@ -1,6 +1,6 @@
 /** Calls of the settings keys: push preferences, phone and e-mail binding, sign-out. */
 import { call } from './call'
-import type { ParamsOf } from './contract'
+import type { ParamsOf } from '@/contract/contract'
 
 /** `type` 0 reads the three states (`datas` a record), 1 sets one row's. */
 export const vipPushEdit = (params: ParamsOf<'vip_push_edit'>) =>

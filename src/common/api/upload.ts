@@ -4,7 +4,7 @@
  */
 import { networkTimeout } from '@/config/app'
 import { log } from '@/platform/log'
-import { isOk, toNum } from '@/common/helpers/loose'
+import { isOk, toNum } from '@/contract/loose'
 import { postMultipart, readSource, type UploadSource } from '@/platform/upload'
 import { EndpointTable } from './endpoints'
 import { authHeaders, parseObject, where } from './gateway'

@@ -1,5 +1,5 @@
 /** The lists of the signed-in user's own rows, paged by convention B. */
-import type { Num } from './records'
+import type { Num } from '@/contract/records'
 import { createPager, pageParams, type Pager, type PagerMode } from './paging'
 
 type PageReply<Row> = { ok: true; datas: Row[] } | { ok: false }

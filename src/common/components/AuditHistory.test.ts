@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { AuditStep } from '@/common/api/records'
+import type { AuditStep } from '@/contract/records'
 import { timestampToTime } from '@/common/helpers/time'
 import AuditHistory from './AuditHistory.vue'
 

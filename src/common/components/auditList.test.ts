@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { QuizType } from '@/common/api/records'
+import type { QuizType } from '@/contract/records'
 import { createAuditList, type Reviewer } from './auditList'
 
 const KINDS: QuizType[] = [

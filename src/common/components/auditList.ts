@@ -5,9 +5,9 @@
  * to the reviewer's default at every start.
  */
 import { computed, reactive } from 'vue'
-import type { ParamsOf } from '@/common/api/contract'
+import type { ParamsOf } from '@/contract/contract'
 import { createPager } from '@/common/api/paging'
-import type { Consult, Num, QuizType, Sample } from '@/common/api/records'
+import type { Consult, Num, QuizType, Sample } from '@/contract/records'
 import { threadRoute } from '@/common/helpers/threadRoute'
 import { formatUrl } from '@/platform/navigator/url'
 

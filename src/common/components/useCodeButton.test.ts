@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { CodeBook } from '../../../server/codes'
 import { count, type CountdownScreen } from '@/common/helpers/form'
-import { CODE_WAIT_SECONDS } from '@/common/helpers/limits'
+import { CODE_WAIT_SECONDS } from '@/contract/limits'
 import { createFakeScreen } from '@/platform/navigator/testing'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))

@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { codeButtonText, codPhon, count } from '@/common/helpers/form'
-import { CODE_WAIT_SECONDS } from '@/common/helpers/limits'
+import { CODE_WAIT_SECONDS } from '@/contract/limits'
 import { obtainCode } from '@/common/helpers/obtainCode'
 import type { ScreenHandle } from '@/platform/navigator/types'
 

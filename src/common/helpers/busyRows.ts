@@ -1,4 +1,4 @@
-import type { Num } from '@/common/api/records'
+import type { Num } from '@/contract/records'
 import { useBusy, type Busy } from './useBusy'
 
 /** A busy flag for each row of a list, named by the row's id: a row's write is not sent twice. */

@@ -5,8 +5,8 @@
 import { unref, type Ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import type { ScreenHandle } from '@/platform/navigator/types'
-import { isEmail, PHONE_PATTERN } from './limits'
-import { looseEq, toNum } from './loose'
+import { isEmail, PHONE_PATTERN } from '@/contract/limits'
+import { looseEq, toNum } from '@/contract/loose'
 import { dateText, stampToDate } from './time'
 
 export function codPhon(phone: unknown): boolean {

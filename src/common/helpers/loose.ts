@@ -1,26 +1,2 @@
-/**
- * Numbers from the server and from the stored record may arrive as numeric
- * text; they are compared by value. The one loose compare of the app.
- */
-export function toNum(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
-
-/** True when `value` is the number `expected`, given as a number or numeric text. */
-export function looseEq(value: unknown, expected: number): boolean {
-  return toNum(value) === expected
-}
-
-/** A reply acted on as success: `code` 200, as a number or as text. */
-export function isOk(envelope: { code?: unknown } | null | undefined): boolean {
-  return !!envelope && looseEq(envelope.code, 200)
-}
-
-/** True when `a` and `b` are the same number (either may be numeric text), or else the same value. */
-export function sameNum(a: unknown, b: unknown): boolean {
-  const x = toNum(a)
-  const y = toNum(b)
-  return Number.isFinite(x) && Number.isFinite(y) ? x === y : Object.is(a, b)
-}
+// The loose compare lives in the contract module, which the stand-in shares.
+export * from '../../contract/loose.ts'

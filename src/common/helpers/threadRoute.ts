@@ -1,4 +1,4 @@
-import type { Num } from '@/common/api/records'
+import type { Num } from '@/contract/records'
 import { formatUrl } from '@/platform/navigator/url'
 
 export const THREAD_ROUTE = 'pages/consult/consult_detail/consult_detail'

@@ -3,7 +3,7 @@
  * or numeric text. Values below 1e12 are seconds (1e12 ms is in 2001, so no
  * app data stamped in milliseconds falls below it).
  */
-import { toNum } from './loose'
+import { toNum } from '@/contract/loose'
 
 const MS_FROM = 1e12
 

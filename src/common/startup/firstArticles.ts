@@ -1,6 +1,6 @@
 // The home articles' pages. Start-up waits for the first of them, so main.ts asks for it
 // as soon as the session is known, before any screen is mounted.
-import type { Information } from '@/common/api/records'
+import type { Information } from '@/contract/records'
 import { informationList } from '@/common/api/home'
 
 /** Rows a page of either home pane. */

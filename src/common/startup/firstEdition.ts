@@ -2,7 +2,7 @@
 // home's first cards, so on a start on home the request is sent from here, before that wait:
 // a forced update must never be asked for behind the feed.
 import { appEdition } from '@/common/api/home'
-import type { AppId, ParamsOf } from '@/common/api/contract'
+import type { AppId, ParamsOf } from '@/contract/contract'
 import { getInstalledVersion, getPlatformName } from '@/platform/appInfo'
 
 type EditionParams = ParamsOf<'app_edition'>

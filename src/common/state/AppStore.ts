@@ -4,8 +4,8 @@
  * memory and starts afresh at every launch.
  */
 import { reactive, readonly } from 'vue'
-import type { Num } from '@/common/api/records'
-import { sameNum } from '@/common/helpers/loose'
+import type { Num } from '@/contract/records'
+import { sameNum } from '@/contract/loose'
 import { log } from '@/platform/log'
 
 export interface AppState {

@@ -1,4 +1,4 @@
-import { toNum } from '@/common/helpers/loose'
+import { toNum } from '@/contract/loose'
 
 /** The tab item whose text follows the user's level: the third. */
 export const CONSULT_TAB = 2

@@ -1,4 +1,4 @@
-import type { Num } from '@/common/api/records'
+import type { Num } from '@/contract/records'
 import { isSignedIn, readUserInfo } from './userInfo'
 
 /** The stored user's `id`, or null when nobody is signed in (no record with a truthy `id`). */

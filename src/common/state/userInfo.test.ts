@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { UserInfo } from '@/common/api/records'
+import type { UserInfo } from '@/contract/records'
 import { getStorage, initStorage, setStorage, storageKeys } from '@/platform/storage'
 import { clearSessionToken, getSessionToken, setSessionToken } from '@/platform/session'
 import {

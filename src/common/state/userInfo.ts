@@ -3,9 +3,9 @@
  * text means signed out; the key is written, never removed. Numbers may
  * arrive as numeric text, so they are read through the loose helpers.
  */
-import type { UserInfo } from '@/common/api/records'
-import { userInfoFields } from '@/common/api/records'
-import { toNum } from '@/common/helpers/loose'
+import type { UserInfo } from '@/contract/records'
+import { userInfoFields } from '@/contract/records'
+import { toNum } from '@/contract/loose'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { clearSessionToken } from '@/platform/session'
 

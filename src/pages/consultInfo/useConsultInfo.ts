@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { Num } from '@/common/api/records'
+import type { Num } from '@/contract/records'
 import { log } from '@/platform/log'
 
 /** The sample screen's two bound values and its one handler; everything else on it is fixed. */

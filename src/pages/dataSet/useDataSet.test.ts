@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { vipInfoEdit } from '@/common/api/account'
 import { uploadFile, type UploadOutcome } from '@/common/api/upload'
-import type { UserInfo } from '@/common/api/records'
+import type { UserInfo } from '@/contract/records'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
 import { createFakeScreen } from '@/platform/navigator/testing'

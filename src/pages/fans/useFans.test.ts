@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { addFans } from '@/common/api/consult'
 import { fansList } from '@/common/api/personal'
-import type { FansItem } from '@/common/api/records'
+import type { FansItem } from '@/contract/records'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
 import { useFans } from './useFans'

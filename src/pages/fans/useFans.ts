@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { addFans } from '@/common/api/consult'
 import { fansList } from '@/common/api/personal'
-import type { FansItem, Num } from '@/common/api/records'
+import type { FansItem, Num } from '@/contract/records'
 import { createUserPager } from '@/common/api/userPager'
 import { useBusyRows } from '@/common/helpers/busyRows'
-import { looseEq } from '@/common/helpers/loose'
+import { looseEq } from '@/contract/loose'
 import { readUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { addFans } from '@/common/api/consult'
 import { attentionList } from '@/common/api/personal'
-import type { AttentionItem } from '@/common/api/records'
+import type { AttentionItem } from '@/contract/records'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { showPrompt, toast } from '@/platform/feedback'
 import { useFollow } from './useFollow'

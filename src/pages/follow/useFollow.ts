@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { addFans } from '@/common/api/consult'
 import { attentionList } from '@/common/api/personal'
-import type { AttentionItem, Num } from '@/common/api/records'
+import type { AttentionItem, Num } from '@/contract/records'
 import { createUserPager } from '@/common/api/userPager'
 import { useBusyRows } from '@/common/helpers/busyRows'
 import { readUserInfo } from '@/common/state/userInfo'

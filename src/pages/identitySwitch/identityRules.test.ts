@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { UserInfo } from '@/common/api/records'
-import { applicationProblem } from '@/common/api/identityFields'
+import type { UserInfo } from '@/contract/records'
+import { applicationProblem } from '@/contract/identity'
 import {
   bottomButtonText,
   chooseApplication,

@@ -1,13 +1,7 @@
 /** The identity screen's rules, apart from its state: which application it shows and what its buttons say. */
-import {
-  APPLY_LEVELS,
-  isLevel,
-  stateField,
-  type ApplicationField,
-  type Level,
-} from '@/common/api/identityFields'
-import type { UserInfo } from '@/common/api/records'
-import { toNum } from '@/common/helpers/loose'
+import { APPLY_LEVELS, isLevel, stateField, type ApplicationField, type Level } from '@/contract/identity'
+import type { UserInfo } from '@/contract/records'
+import { toNum } from '@/contract/loose'
 
 /** What the screen knows of the shown application: 0 nothing yet, else 2, 3 or 4. Never 1. */
 export type Examine = 0 | 2 | 3 | 4

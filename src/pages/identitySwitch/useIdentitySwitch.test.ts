@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { specialistEdit, studentEdit, switchIdentities, teacherEdit } from '@/common/api/identity'
-import type { UserInfo } from '@/common/api/records'
+import type { UserInfo } from '@/contract/records'
 import { AppStore } from '@/common/state/AppStore'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'

@@ -8,8 +8,8 @@ import {
   type ApplicationField,
   type ApplyLevel,
   type Level,
-} from '@/common/api/identityFields'
-import type { Num, UserInfo } from '@/common/api/records'
+} from '@/contract/identity'
+import type { Num, UserInfo } from '@/contract/records'
 import { useBusy } from '@/common/helpers/useBusy'
 import { AppStore } from '@/common/state/AppStore'
 import { isSignedIn, mergeUserInfo, readUserInfo, userLevel } from '@/common/state/userInfo'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Consult, Information } from '@/common/api/records'
+import type { Consult, Information } from '@/contract/records'
 import { createHomeFeed } from './homeFeed'
 
 type Row = { id: string }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { createPager } from '@/common/api/paging'
 import { ALL_KINDS } from '@/common/api/quizType'
-import type { Consult, Information, Num, QuizType } from '@/common/api/records'
+import type { Consult, Information, Num, QuizType } from '@/contract/records'
 import { FEED_SIZE } from '@/common/startup/firstArticles'
 
 export { FEED_SIZE } from '@/common/startup/firstArticles'

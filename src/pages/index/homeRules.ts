@@ -1,4 +1,4 @@
-import type { Weather } from '@/common/api/records'
+import type { Weather } from '@/contract/records'
 
 /** An entry tile or card of the home screen and the handler it calls. */
 export interface Entry {

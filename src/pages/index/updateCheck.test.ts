@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createUpdateCheck, percentOf, type DownloadReport, type UpdateDeps } from './updateCheck'
 import type { CallResult } from '@/common/api/call'
-import { isOk } from '@/common/helpers/loose'
+import { isOk } from '@/contract/loose'
 
 interface Download {
   url: string

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { CallResult } from '@/common/api/call'
-import type { AppId, ParamsOf } from '@/common/api/contract'
-import { looseEq, toNum } from '@/common/helpers/loose'
+import type { AppId, ParamsOf } from '@/contract/contract'
+import { looseEq, toNum } from '@/contract/loose'
 import { appIdFor } from '@/common/startup/firstEdition'
 
 export interface UpdateState {

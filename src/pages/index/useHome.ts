@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { isShowableAddress } from '@/common/api/media'
 import { quizTypes } from '@/common/api/quizType'
-import type { CallPoliceItem, Consult, DailyQuestion, Information, Weather } from '@/common/api/records'
+import type { CallPoliceItem, Consult, DailyQuestion, Information, Weather } from '@/contract/records'
 import * as api from '@/common/api/home'
 import { log } from '@/platform/log'
 import { threadRoute } from '@/common/helpers/threadRoute'

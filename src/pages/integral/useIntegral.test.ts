@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { integralList } from '@/common/api/personal'
-import type { IntegralItem } from '@/common/api/records'
+import type { IntegralItem } from '@/contract/records'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { pointsText, useIntegral } from './useIntegral'
 

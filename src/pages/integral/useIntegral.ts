@@ -1,8 +1,8 @@
 import { integralList } from '@/common/api/personal'
-import type { IntegralItem, Num } from '@/common/api/records'
+import type { IntegralItem, Num } from '@/contract/records'
 import { createUserPager } from '@/common/api/userPager'
 import { headerHeight } from '@/common/helpers/headerHeight'
-import { toNum } from '@/common/helpers/loose'
+import { toNum } from '@/contract/loose'
 import { readUserInfo } from '@/common/state/userInfo'
 import { back as goBack } from '@/platform/navigator'
 

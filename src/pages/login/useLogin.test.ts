@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { vipLogin } from '@/common/api/account'
 import { replyTo, resetReplies } from '@/test/calls'
-import { userInfoFields } from '@/common/api/records'
+import { userInfoFields } from '@/contract/records'
 import { readUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
 import { backToBelow } from '@/platform/navigator'

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { Num } from '@/common/api/records'
+import type { Num } from '@/contract/records'
 import { vipEmailEdit } from '@/common/api/settings'
 import { codEmail } from '@/common/helpers/form'
 import { useBusy } from '@/common/helpers/useBusy'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { vipInfoEdit } from '@/common/api/account'
 import { replyTo, resetReplies } from '@/test/calls'
-import type { UserInfo } from '@/common/api/records'
+import type { UserInfo } from '@/contract/records'
 import { AppStore } from '@/common/state/AppStore'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
 import { setTabBarItem } from '@/platform/navigator'

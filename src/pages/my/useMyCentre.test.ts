@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { shareUrlApp } from '@/common/api/personal'
-import type { UserInfo } from '@/common/api/records'
+import type { UserInfo } from '@/contract/records'
 import { setClipboardText } from '@/platform/clipboard'
 import { toast } from '@/platform/feedback'
 import { hideTabBar, open, showTabBar } from '@/platform/navigator'

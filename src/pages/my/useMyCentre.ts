@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { shareUrlApp } from '@/common/api/personal'
-import type { Num } from '@/common/api/records'
+import type { Num } from '@/contract/records'
+import { sameUser } from '@/contract/loose'
 import { headerHeight } from '@/common/helpers/headerHeight'
 import { isSignedIn } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
@@ -35,8 +36,6 @@ export const shareTargets = [
   { label: 'QQ空间', picture: 'static/my_shar4.png' },
   { label: '复制链接', picture: 'static/my_shar5.png' },
 ] as const
-
-const sameUser = (a: Num, b: Num) => String(a) === String(b)
 
 /**
  * The personal centre's menu and its invite panel, beside the profile refresh

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { messageList } from '@/common/api/personal'
-import type { Message } from '@/common/api/records'
+import type { Message } from '@/contract/records'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { open } from '@/platform/navigator'
 import { kindOf, messageTarget, useNews } from './useNews'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UserInfo } from '@/common/api/records'
+import type { UserInfo } from '@/contract/records'
 import { vipLogout } from '@/common/api/settings'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
 import { showPrompt, toast } from '@/platform/feedback'

@@ -1,5 +1,5 @@
 import { noticeSelect as noticePage } from '@/common/api/personal'
-import type { SystemNotice } from '@/common/api/records'
+import type { SystemNotice } from '@/contract/records'
 import { createUserPager } from '@/common/api/userPager'
 import { signedInId } from '@/common/state/signedInId'
 

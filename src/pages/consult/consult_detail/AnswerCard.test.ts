@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { ConsultAnswer } from '@/common/api/records'
+import type { ConsultAnswer } from '@/contract/records'
 import AnswerCard from './AnswerCard.vue'
 import type { CardVariant } from './threadRules'
 

@@ -1,7 +1,7 @@
 /** The requests the thread's forms send, built apart from the forms so they can be checked as tables. */
 import { ANSWER_OF, ANSWER_STATUS } from '@/common/api/consult'
-import type { AnswerConsultParams } from '@/common/api/contract'
-import type { Num } from '@/common/api/records'
+import type { AnswerConsultParams } from '@/contract/contract'
+import type { Num } from '@/contract/records'
 
 export interface Poster {
   user_id: Num

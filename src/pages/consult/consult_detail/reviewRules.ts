@@ -1,7 +1,7 @@
 /** What the review form of mode 2 draws for a viewer, and the verdict its buttons send. */
 import { REVIEWED, VERDICT } from '@/common/api/review'
-import type { AuditVerdict, Num } from '@/common/api/records'
-import { toNum } from '@/common/helpers/loose'
+import type { AuditVerdict, Num } from '@/contract/records'
+import { toNum } from '@/contract/loose'
 
 export interface ReviewSections {
   /** The second-level section: its heading, the comment and "展示" / "不展示". */

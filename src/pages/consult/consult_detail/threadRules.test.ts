@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ConsultAnswer, MediaFile } from '@/common/api/records'
+import type { ConsultAnswer, MediaFile } from '@/contract/records'
 import {
   answerSection,
   badgeOf,

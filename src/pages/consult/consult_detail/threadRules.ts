@@ -1,7 +1,7 @@
 /** The thread's drawing rules, apart from the screen so they can be tested as tables. */
 import { isShowableAddress, mediaThumb } from '@/common/api/media'
-import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/common/api/records'
-import { looseEq, toNum } from '@/common/helpers/loose'
+import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/contract/records'
+import { looseEq, sameUser, toNum } from '@/contract/loose'
 
 /** answer: mode 0 kind 1; followup: mode 0 other kinds; plain: mode 1; titled: modes 2, 4, 5; short: mode 6. */
 export type CardVariant = 'answer' | 'followup' | 'plain' | 'titled' | 'short'
@@ -28,11 +28,6 @@ export function modeOf(con_status: unknown): number {
 const isAnswer = (item: ConsultAnswer) => looseEq(item.consult_answer_type, 1)
 const submitted = (item: ConsultAnswer) => toNum(item.status) > 0
 const answerer = (level: number) => level >= 2 && level <= 4
-
-export function sameUser(a: Num | undefined, b: Num | undefined): boolean {
-  if (a === undefined || a === '' || b === undefined || b === '') return false
-  return String(a) === String(b) || toNum(a) === toNum(b)
-}
 
 /** The answer section of a mode, top to bottom; null for a mode that has none. */
 export function answerSection(

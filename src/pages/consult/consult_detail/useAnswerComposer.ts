@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { datasErrorText } from '@/common/api/refusal'
 import { answerConsult } from '@/common/api/consult'
-import type { ConsultDetail, Num } from '@/common/api/records'
+import type { ConsultDetail, Num } from '@/contract/records'
 import { useMediaComposer } from '@/common/components/useMediaComposer'
 import { useBusy } from '@/common/helpers/useBusy'
 import { toast } from '@/platform/feedback'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call } from '@/common/api/call'
-import type { ConsultAnswer, ConsultDetail } from '@/common/api/records'
+import type { ConsultAnswer, ConsultDetail } from '@/contract/records'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { hideLoading, showLoading, showPrompt, toast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'

@@ -11,9 +11,9 @@ import {
   togglePraise,
 } from '@/common/api/consult'
 import { mediaThumb } from '@/common/api/media'
-import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/common/api/records'
+import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/contract/records'
 import { log } from '@/platform/log'
-import { looseEq, toNum } from '@/common/helpers/loose'
+import { looseEq, sameUser, toNum } from '@/contract/loose'
 import { useBusy } from '@/common/helpers/useBusy'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
 import { hideLoading, showLoading, showPrompt, toast } from '@/platform/feedback'
@@ -26,7 +26,6 @@ import {
   modeOf,
   normalizeDetail,
   previewOf,
-  sameUser,
   splitHeaderFiles,
 } from './threadRules'
 

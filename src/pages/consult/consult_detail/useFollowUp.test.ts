@@ -3,7 +3,7 @@ import { call } from '@/common/api/call'
 import { uploadFile, type UploadOutcome } from '@/common/api/upload'
 import { showPrompt, toast } from '@/platform/feedback'
 import { pickImages, type PickedFile } from '@/platform/pickers'
-import { fakeThread } from './threadFake'
+import { fakeThread } from '@test/support/threadFake'
 import { useFollowUp } from './useFollowUp'
 
 vi.mock('@/common/api/call', () => ({ call: vi.fn() }))
@@ -11,7 +11,7 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showPrompt: vi.fn() }))
 vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn() }))
-vi.mock('@/common/api/upload', async () => (await import('@/common/api/uploadTesting')).fakeUploadModule())
+vi.mock('@/common/api/upload', async () => (await import('@test/support/uploadTesting')).fakeUploadModule())
 
 const picked = (n: number): PickedFile[] =>
   Array.from({ length: n }, (_, i) => ({

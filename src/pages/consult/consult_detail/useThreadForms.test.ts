@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call } from '@/common/api/call'
-import type { ConsultAnswer, ConsultDetail, MediaFile } from '@/common/api/records'
+import type { ConsultAnswer, ConsultDetail, MediaFile } from '@/contract/records'
 import { uploadFile, type UploadOutcome } from '@/common/api/upload'
 import { showActionSheet, toast } from '@/platform/feedback'
 import { pickImages } from '@/platform/pickers'
-import { fakeThread } from './threadFake'
+import { fakeThread } from '@test/support/threadFake'
 import { useAnswerComposer } from './useAnswerComposer'
 import { useReviewForm } from './useReviewForm'
 
@@ -13,7 +13,7 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showActionSheet: vi.fn()
 vi.mock('@/platform/log', () => ({ log: vi.fn() }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages: vi.fn() }))
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn(), pickVideo: vi.fn() }))
-vi.mock('@/common/api/upload', async () => (await import('@/common/api/uploadTesting')).fakeUploadModule())
+vi.mock('@/common/api/upload', async () => (await import('@test/support/uploadTesting')).fakeUploadModule())
 
 type Reply = { ok: true; datas: unknown } | { ok: false; lost: boolean; msg?: string; envelope?: unknown }
 let pending: Array<() => void> = []

@@ -1,6 +1,6 @@
 /** For tests: an upload module whose `uploadFile` each test answers, and an `uploadAll` built on it. */
 import { vi } from 'vitest'
-import type { UploadOutcome } from './upload'
+import type { UploadOutcome } from '@/common/api/upload'
 
 export function fakeUploadModule() {
   const uploadFile = vi.fn()

@@ -1,9 +1,9 @@
 /** A thread handle for the forms' tests: the state they read, a fake screen and a recorded load. */
 import { ref, shallowRef } from 'vue'
 import { vi } from 'vitest'
-import type { ConsultDetail, Num } from '@/common/api/records'
+import type { ConsultDetail, Num } from '@/contract/records'
 import { createFakeScreen } from '@/platform/navigator/testing'
-import type { Thread } from './useConsultDetail'
+import type { Thread } from '@/pages/consult/consult_detail/useConsultDetail'
 
 export function fakeThread(
   viewer: { user_id: Num; is_status: number; is_assessor?: number },

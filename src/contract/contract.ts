@@ -1,0 +1,211 @@
+/**
+ * The endpoint contract: for every key the parameters a request sends and
+ * the `datas` of its success reply. The app's call functions and the
+ * stand-in's handlers are both typed from this map, so the two cannot drift
+ * apart. A new key is written here first.
+ */
+import type {
+  AgreementDoc,
+  AppEdition,
+  AttentionItem,
+  CallPoliceItem,
+  Consult,
+  ConsultDetail,
+  DailyQuestion,
+  IdentityApplication,
+  FansItem,
+  Information,
+  InformationDetail,
+  IntegralItem,
+  LoginDatas,
+  Message,
+  Num,
+  PushStates,
+  QuizType,
+  SystemNotice,
+  Sample,
+  AuditVerdict,
+  UserInfo,
+  Weather,
+} from './records.ts'
+
+/** 1 specimen genres, 2 pest and disease kinds (also specimen classes), 3 crops. */
+export type QuizKind = 1 | 2 | 3
+
+/** `app_id`: 2 Android, 3 iOS, empty on any other platform (the check still asks). */
+export type AppId = 2 | 3 | ''
+
+export type VipInfoEditParams =
+  { user_id: Num; type: 0 } | { user_id: Num; type: 1; avatar: string; nickname: string; sex: string }
+
+/** Change (1) by the user's `uid` and old password, or reset (2) by phone and code. */
+export type VipPawEditParams =
+  | { type: 1; uid: Num; usedpassword: string; newpassword: string; newspassword: string }
+  | { type: 2; phone: string; code: string; newpassword: string; newspassword: string }
+
+/** `type` 0 reads the three push states; 1 sets the state of `row` 1–3 to `value` (1 on, 0 off). */
+export type VipPushEditParams =
+  { user_id: Num; type: 0 } | { user_id: Num; type: 1; row: 1 | 2 | 3; value: 0 | 1 }
+/** `type` 2 reads the stored application; 0 sends a new one, 1 a change of it. */
+type ApplicationParams<Fields> = { user_id: Num; type: 2 } | ({ user_id: Num; type: 0 | 1 } & Fields)
+
+export type StudentEditParams = ApplicationParams<{ name: string; student: string; classname: string }>
+export type TeacherEditParams = ApplicationParams<{ name: string; job_number: string }>
+export type SpecialistEditParams = ApplicationParams<{ name: string; unit: string; professional: string }>
+
+export type InformationListParams = {
+  time?: string
+  sort?: Num
+  keyword: string
+  page?: number
+  size: number
+}
+
+/** Each sender sends only its own set of these. */
+export type ConsultListParams = {
+  page?: number
+  size?: number
+  user_id?: Num
+  /** 1 not answered, 2 answered; the search passes its query's value through as it came. */
+  answer_status?: Num
+  quiz_type_id?: Num
+  sort?: 0 | 1 | 2
+  keyword?: string
+  is_status?: Num
+  is_me?: 2
+  is_aduit?: 1 | 2
+  audit_result?: 1 | 2
+  is_see?: 1 | 2
+}
+
+/** The thread's load; `type` 1 an answerer's own view, 2 a reviewer's, '' anyone's. */
+export type ConsultInfoParams = {
+  consult_id: Num
+  user_id: Num
+  type: Num | ''
+  /** 1 asks for the viewer's saved draft. */
+  is_draft: 1 | ''
+  consult_answer_id: Num | ''
+}
+/** Paging B: `page` the rows a page, `curpage` the page number from 1. */
+export type UserPageParams = { user_id: Num; page: number; curpage: number }
+
+/** `type` 0 (first load) or '' (after "全部") both mean every kind. */
+export type MessageKind = 0 | '' | 1 | 2 | 3
+
+/**
+ * `status` 1 drafts, 2 awaiting review, 3 reviewed; `is_type` "1" one's own
+ * specimens, "2" the review queue; `audit_status` 1 passed, 2 not passed;
+ * `is_see` 1 shown, 2 not shown.
+ */
+export type SampleListParams = {
+  user_id?: Num
+  keyword?: string
+  page?: number
+  size?: number
+  status?: 1 | 2 | 3
+  sort?: Num
+  is_type?: '1' | '2'
+  sample_class_id?: Num
+  audit_status?: 1 | 2
+  is_see?: 1 | 2
+}
+
+/** A new consultation, in the order the server reads it. */
+export type AddConsultParams = {
+  user_id: Num
+  title: string
+  crop_name: string
+  disease_type: string
+  place: string
+  area: string
+  ambient_condition: string
+  desc: string
+  address: string
+  /** Media ids joined with ","; the empty text when none. */
+  consult_url_id: string
+  crop_id: Num
+  disease_type_id: Num
+  is_status: Num
+}
+
+/** An answer (`consult_answer_type` 1) or the asker's follow-up question (2); see `ANSWER_OF`. */
+export type AnswerConsultParams = {
+  user_id: Num
+  desc: string
+  consult_id: Num
+  /** Media ids joined with ","; the empty text when none. */
+  consult_answer_url_id: string
+  consult_answer_type: 1 | 2
+  is_status: Num
+  /** 0 draft, 1 submitted for review, 6 follow-up question. */
+  status: 0 | 1 | 6
+  /** The draft an answer updates; the empty text for a new one. Follow-ups send none. */
+  resources_id?: Num | ''
+}
+
+type Entry<P, D> = { params: P; datas: D }
+
+export interface EndpointContract {
+  // home
+  quiz_type: Entry<{ type: QuizKind }, QuizType[]>
+  app_edition: Entry<{ app_id: AppId; version_id: string }, AppEdition>
+  question_find: Entry<{ user_id: Num }, DailyQuestion>
+  get_weather: Entry<{ location: string }, Weather>
+  call_police: Entry<Record<never, never>, CallPoliceItem[]>
+  information_list: Entry<InformationListParams, Information[]>
+  /** `user_id` the viewer, or the empty text signed out (both viewer flags then 0). */
+  information_info: Entry<{ user_id: Num; information_id: Num }, InformationDetail>
+  consult_list: Entry<ConsultListParams, Consult[]>
+  // account
+  send_code: Entry<{ mobile: string; type: number }, unknown>
+  vip_login: Entry<{ mobile: string; password: string }, LoginDatas>
+  vip_register: Entry<{ mobile: string; code: string; password: string; repassword: string }, unknown>
+  vip_paw_edit: Entry<VipPawEditParams, unknown>
+  /** `type` 0 answers the profile record, 1 the empty text. */
+  vip_info_edit: Entry<VipInfoEditParams, Partial<UserInfo> | ''>
+  agreement_info: Entry<{ num: Num }, AgreementDoc>
+  /** Ends the session of the token the request carries. */
+  vip_logout: Entry<{ user_id: Num }, unknown>
+  // settings
+  /** `type` 0 answers the three states, 1 the empty text. */
+  vip_push_edit: Entry<VipPushEditParams, PushStates | ''>
+  /** Binds `phone` (also in place of the bound one) with the code sent to it; `type` is always 0. */
+  vip_phone_edit: Entry<{ user_id: Num; phone: string; code: string; type: 0 }, unknown>
+  /** `type` 1 binds `email` (also in place of the bound one), 2 unbinds the bound one. */
+  vip_email_edit: Entry<{ user_id: Num; type: 1 | 2; email: string }, unknown>
+  // consult
+  /** `type` 1 follow, 0 unfollow the user `tuid`. */
+  add_fans: Entry<{ user_id: Num; tuid: Num; type: 0 | 1 }, unknown>
+  // identity
+  /** `type` the target level; a refusal's `datas` is a `SwitchRefusal`. */
+  switch_identities: Entry<{ user_id: Num; type: 1 | 2 | 3 | 4 }, unknown>
+  /** A read (`type` 2) answers the stored application; a send answers nothing the app reads. */
+  student_edit: Entry<StudentEditParams, IdentityApplication | ''>
+  teacher_edit: Entry<TeacherEditParams, IdentityApplication | ''>
+  specialist_edit: Entry<SpecialistEditParams, IdentityApplication | ''>
+  consult_info: Entry<ConsultInfoParams, ConsultDetail>
+  /** `type` 1 specimen, 2 consultation, 3 article (`tid` its id); `status` 1 add, 0 remove. */
+  add_collect: Entry<{ user_id: Num; tid: Num; type: 1 | 2 | 3; status: 0 | 1 }, unknown>
+  /** Turns the viewer's praise over; `cp_type` 1 consultation answer, 2 article (`cp_id` its id). */
+  click_praise: Entry<{ user_id: Num; cp_id: Num; cp_type: 1 | 2 }, unknown>
+  // personal
+  share_url_app: Entry<{ user_id: Num }, { share_url_app: string }>
+  integral_list: Entry<UserPageParams, IntegralItem[]>
+  fans_list: Entry<UserPageParams, FansItem[]>
+  attention_list: Entry<UserPageParams, AttentionItem[]>
+  message_list: Entry<UserPageParams & { type: MessageKind }, Message[]>
+  noticeSelect: Entry<UserPageParams, SystemNotice[]>
+  // sample
+  sample_list: Entry<SampleListParams, Sample[]>
+  /** `datas` is the text shown on success. */
+  add_consult: Entry<AddConsultParams, unknown>
+  /** `datas` carries the written item's `consult_answer_id` (a draft keeps it for its next save). */
+  answer_consult: Entry<AnswerConsultParams, { consult_answer_id?: Num } | string>
+  /** A review verdict; `datas` is the text the specimen detail shows. */
+  resources_audit: Entry<AuditVerdict, unknown>
+}
+
+export type ContractKey = keyof EndpointContract
+export type ParamsOf<K extends ContractKey> = EndpointContract[K]['params']
+export type DatasOf<K extends ContractKey> = EndpointContract[K]['datas']

@@ -1,0 +1,319 @@
+/**
+ * Records the app server sends, typed once and shared with the stand-in server.
+ * Numbers may arrive as numeric text, so numeric fields are typed `Num` and
+ * compared through the loose helpers.
+ */
+export type Num = number | string
+
+/** The reply envelope of every request. */
+export interface Envelope<T = unknown> {
+  code: Num
+  datas: T
+  msg: string
+  /** Only in a few replies (the new specimen's key). */
+  id?: Num
+}
+
+/** The body of an upload's HTTP reply. */
+export interface UploadResult {
+  code: Num
+  datas: { url: string; id: Num }
+  msg?: string
+}
+
+export interface MediaFile {
+  id?: Num
+  type: 'image' | 'video' | string
+  path: string
+}
+
+export interface QuizType {
+  quiz_type_id: Num
+  name: string
+}
+
+/** The signed-in user's record, stored under `userInfo`. */
+export interface UserInfo {
+  id: Num
+  is_status: Num
+  is_assessor: Num
+  nickname: string
+  avatar: string
+  mobile: string
+  email: string
+  student_card_status: Num
+  teacher_status: Num
+  specialist_status: Num
+  integral: Num
+  fans: Num
+  appellation: string
+}
+
+/** The fields of the stored user record, in the order the server lists them. */
+export const userInfoFields = [
+  'id',
+  'is_status',
+  'is_assessor',
+  'nickname',
+  'avatar',
+  'mobile',
+  'email',
+  'student_card_status',
+  'teacher_status',
+  'specialist_status',
+  'integral',
+  'fans',
+  'appellation',
+] as const satisfies readonly (keyof UserInfo)[]
+
+/** The user's push preferences, each 1 on or 0 off. */
+export interface PushStates {
+  is_notification: Num
+  is_individuation: Num
+  is_information: Num
+}
+
+export const pushFields = [
+  'is_notification',
+  'is_individuation',
+  'is_information',
+] as const satisfies readonly (keyof PushStates)[]
+
+/** The sign-in reply: the user record, with the session token beside it. */
+export interface LoginDatas extends UserInfo {
+  token: string
+}
+
+export interface Weather {
+  address: string
+  icon: string
+  weather: string
+  temperature: Num
+}
+
+export interface CallPoliceItem {
+  title: string
+  content: string
+}
+
+export interface AppEdition {
+  is_upload: Num
+  type: Num
+  upgrade_point: string
+  apk_url: string
+}
+
+/** The day's question; the home screen shows only `topic`. */
+export interface DailyQuestion {
+  topic: string
+  [field: string]: unknown
+}
+
+/** An article row of `information_list`. */
+export interface Information {
+  id: Num
+  title: string
+  create_time: string
+  cover: MediaFile
+  /** The author's picture; a row whose author has none leaves it out. */
+  avatar?: { path: string }
+  /** The author's name (the home feed keeps rows without it). */
+  nickname?: string
+  [field: string]: unknown
+}
+
+/** The `datas` of `information_info`: one article, with the viewer's praise and favourite. */
+export interface InformationDetail {
+  title: string
+  /** Markup, drawn through the rich-text view. */
+  content: string
+  read_num: Num
+  click_praise_num: Num
+  collect_num: Num
+  /** 1 when the viewer (the `user_id` sent) has praised the article. */
+  is_click_praise: Num
+  /** 1 when the article is among the viewer's favourites. */
+  is_collect: Num
+  /** The author. */
+  user_id: Num
+  create_time: string
+}
+
+/** A consultation row of `consult_list`. */
+export interface Consult {
+  consult_id: Num
+  avatar: string
+  nickname: string
+  create_time: string
+  crop_name: string
+  disease_type: string
+  place: string
+  desc: string
+  consult_url_id: MediaFile[]
+  // The detail of `consult_info` adds these to the row's fields.
+  /** The asker. */
+  user_id?: Num
+  appellation?: string
+  ambient_condition?: string
+  address?: string
+  /** 1 when the viewer follows the asker. */
+  is_fans?: Num
+  /** 1 when the consultation is among the viewer's favourites. */
+  is_collect?: Num
+  /** Answers and the asker's follow-up questions, in the order to show them. */
+  expert_answer?: ConsultAnswer[]
+  /** The review history of the answer in focus. */
+  resources_audit?: AuditStep[]
+  [field: string]: unknown
+}
+
+/** The `datas` of `consult_info`: a consultation with every detail field present. */
+export type ConsultDetail = Consult &
+  Required<
+    Pick<
+      Consult,
+      | 'user_id'
+      | 'appellation'
+      | 'ambient_condition'
+      | 'address'
+      | 'is_fans'
+      | 'is_collect'
+      | 'expert_answer'
+      | 'resources_audit'
+    >
+  >
+
+/** One item of a thread: an answer (`consult_answer_type` 1) or a follow-up question of the asker (2). */
+export interface ConsultAnswer {
+  consult_answer_id: Num
+  consult_answer_type: Num
+  /** The author. */
+  user_id: Num
+  avatar: string
+  nickname: string
+  appellation: string
+  create_time: string
+  desc: string
+  /** Pictures and at most one video for an answer, pictures for a follow-up. */
+  consult_answer_url_id: MediaFile[]
+  /** 1 when the viewer follows the author. */
+  is_fans: Num
+  /** 1 when the viewer has praised the item. */
+  is_click_praise: Num
+  click_praise_num: Num
+  /** 0 draft, 1 submitted, 2–5 the review stage once reviewed, 6 a follow-up question. */
+  status: Num
+  /** 1 on a draft, sent to its author only. */
+  is_draft?: Num
+  /** The review stage 1–5 (labels of `AuditStep.desc`), 0 before any review. */
+  condition?: Num
+  /** The author's level. */
+  is_status?: Num
+  expert_answer_supply?: string
+  [field: string]: unknown
+}
+
+/** One step of a review history. */
+export interface AuditStep {
+  /** "一审通过", "一审未通过", "等待二审", "二审通过" or "二审未通过". */
+  desc: string
+  /** Shown or not after a second-level review; read on a "二审通过" step only. */
+  status: Num
+  resources_score: Num
+  resources_comment: string
+  /** A time stamp. */
+  time: Num
+  /** In a specimen's history: 2 shows the comment. */
+  type?: Num
+  [field: string]: unknown
+}
+
+/** The body of `resources_audit`: one reviewer's verdict on a specimen or a consultation answer. */
+export interface AuditVerdict {
+  user_id: Num
+  /** A `consult_answer_id` or a `sample_id`. */
+  resources_id: Num
+  /** 1 specimen, 2 consultation answer. */
+  resources_type: 1 | 2
+  /** 1 pass / show / the expert's answer, 2 return, 3 hand over to an expert, 4 do not show. */
+  status: 1 | 2 | 3 | 4
+  /** 1–10, sent by the first-level forms only. */
+  resources_score?: Num
+  /** The comment; after a hand-over, the expert's answer. */
+  resources_comment: string
+}
+
+/** A specimen row of `sample_list`; the card reads these fields. */
+export interface Sample {
+  sample_id: Num
+  sample_name: string
+  sample_class_name: string
+  sample_genre_name: string
+  sample_url_id: MediaFile[]
+  [field: string]: unknown
+}
+
+export interface AgreementDoc {
+  title: string
+  content: string
+}
+
+/** What an identity application holds; each level fills its own fields. All texts. */
+export interface IdentityApplication {
+  name: string
+  /** student number (student) */
+  student?: string
+  classname?: string
+  /** staff number (teacher) */
+  job_number?: string
+  /** work unit (expert) */
+  unit?: string
+  /** professional title (expert) */
+  professional?: string
+}
+
+/** The `datas` of a refused switch: the state of the target's application and, when there is one, what it holds. */
+export interface SwitchRefusal {
+  status: Num
+  info?: IdentityApplication | ''
+}
+
+/** A points record of `integral_list`. */
+export interface IntegralItem {
+  title: string
+  update_time: string
+  number: Num
+}
+
+/** A follower row of `fans_list`; `is_fans` 1 when followed back. */
+export interface FansItem {
+  uid: Num
+  avatar: string
+  nickname: string
+  update_time: string
+  is_fans: Num
+}
+
+/** A followed user's row of `attention_list`. */
+export interface AttentionItem {
+  tuid: Num
+  avatar: string
+  nickname: string
+  update_time: string
+}
+
+/** A row of `message_list`: kind 1 system, 2 specimen, 3 consultation notice. */
+export interface Message {
+  id: Num
+  type: Num
+  status: Num
+  tid: Num
+  cid: Num
+  title?: string
+}
+
+/** A row of `noticeSelect`. */
+export interface SystemNotice {
+  content: string
+  create_time: string
+}
