@@ -10,7 +10,7 @@ import {
   togglePraise,
 } from '@/common/api/consult'
 import { informationInfo } from '@/common/api/home'
-import type { InformationDetail, Num } from '@/common/api/records'
+import type { InformationDetail, Num } from '@/contract/records'
 import { looseEq } from '@/common/helpers/loose'
 import { useBusy } from '@/common/helpers/useBusy'
 import { signedInId } from '@/common/state/signedInId'
