@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, pageParams, type PagerMode } from './paging'
+import { createPager, pageParams, type PagerMode, type PagerState } from './paging'
 
 describe('pageParams', () => {
   it.each([
@@ -43,7 +43,7 @@ describe('createPager without a guard', () => {
     pager.next()
     pager.next()
     expect(src.asked).toEqual([1, 2, 3])
-    expect(pager.loading).toBe(true)
+    expect(pager.state).toBe('loading')
   })
 
   it.each<[string, Record<number, Reply>, number[], string[], boolean]>([
@@ -61,8 +61,7 @@ describe('createPager without a guard', () => {
     for (let i = 0; i < 3; i++) pager.next()
     for (const page of arrival) await src.answer(page, replies[page])
     expect(pager.rows).toEqual(rows)
-    expect(pager.ended).toBe(ended)
-    expect(pager.loading).toBe(false)
+    expect(pager.state).toBe(ended ? 'done' : 'idle')
   })
 
   it('holds a later page until the earlier one arrives', async () => {
@@ -92,7 +91,7 @@ describe('createPager without a guard', () => {
     await src.answer(1, null)
     pager.next()
     expect(src.asked).toEqual([1, 2])
-    expect(pager.ended).toBe(false)
+    expect(pager.state).toBe('loading')
   })
 
   it.each<[string, Reply]>([
@@ -109,10 +108,10 @@ describe('createPager without a guard', () => {
     expect(src.asked).toEqual([1, 2, 1])
     await src.answer(2, stale)
     expect(pager.rows).toEqual([])
-    expect(pager.ended).toBe(false)
+    expect(pager.state).toBe('loading')
     await src.answer(1, ['new'])
     expect(pager.rows).toEqual(['new'])
-    expect(pager.loading).toBe(false)
+    expect(pager.state).toBe('idle')
   })
 })
 
@@ -142,7 +141,7 @@ describe('createPager with a guard', () => {
     pager.next()
     expect(src.asked).toEqual([1, 2])
     expect(pager.rows).toEqual(rows)
-    expect(pager.ended).toBe(true)
+    expect(pager.state).toBe('done')
   })
 
   it.each<[string, Reply]>([
@@ -153,10 +152,10 @@ describe('createPager with a guard', () => {
     const pager = createPager(src.fetchPage, { size: 2, mode: 'guarded' })
     pager.next()
     await src.answer(1, reply)
-    expect(pager.loading).toBe(false)
+    expect(pager.state).toBe('error')
     pager.next()
     expect(src.asked).toEqual([1, 1])
-    expect(pager.ended).toBe(false)
+    expect(pager.state).toBe('loading')
   })
 
   it('frees the guard on reset and drops the earlier reply', async () => {
@@ -168,7 +167,7 @@ describe('createPager with a guard', () => {
     expect(src.asked).toEqual([1, 1])
     await src.answer(1, ['old'])
     expect(pager.rows).toEqual([])
-    expect(pager.loading).toBe(true)
+    expect(pager.state).toBe('loading')
     await src.answer(1, ['n1', 'n2'])
     expect(pager.rows).toEqual(['n1', 'n2'])
     pager.next()
@@ -176,7 +175,7 @@ describe('createPager with a guard', () => {
   })
 })
 
-describe('the three modes', () => {
+describe('the pager states', () => {
   type Case = 'a full page' | 'a short page' | 'an empty page' | 'a refused page' | 'a lost page' | 'a reset'
   const replies: Record<Case, Reply> = {
     'a full page': ['a', 'b'],
@@ -187,40 +186,80 @@ describe('the three modes', () => {
     'a reset': ['a', 'b'],
   }
 
-  it.each<[PagerMode, Case, string[], boolean, number[]]>([
-    ['guarded', 'a full page', ['a', 'b'], false, [1, 2]],
-    ['open', 'a full page', ['a', 'b'], false, [1, 2]],
-    ['serial', 'a full page', ['a', 'b'], false, [1, 2]],
-    ['guarded', 'a short page', ['a'], true, [1]],
-    ['open', 'a short page', ['a'], false, [1, 2]],
-    ['serial', 'a short page', ['a'], false, [1, 2]],
-    ['guarded', 'an empty page', [], true, [1]],
-    ['open', 'an empty page', [], true, [1]],
-    ['serial', 'an empty page', [], true, [1]],
-    ['guarded', 'a refused page', [], false, [1, 1]],
-    ['open', 'a refused page', [], false, [1, 2]],
-    ['serial', 'a refused page', [], false, [1, 1]],
-    ['guarded', 'a lost page', [], false, [1, 1]],
-    ['open', 'a lost page', [], false, [1, 2]],
-    ['serial', 'a lost page', [], false, [1, 1]],
-    ['guarded', 'a reset', [], false, [1, 1]],
-    ['open', 'a reset', [], false, [1, 1]],
-    ['serial', 'a reset', [], false, [1, 1]],
+  it.each<[PagerMode, Case, string[], PagerState, number[], PagerState]>([
+    ['guarded', 'a full page', ['a', 'b'], 'idle', [1, 2], 'loading'],
+    ['open', 'a full page', ['a', 'b'], 'idle', [1, 2], 'loading'],
+    ['serial', 'a full page', ['a', 'b'], 'idle', [1, 2], 'loading'],
+    ['guarded', 'a short page', ['a'], 'done', [1], 'done'],
+    ['open', 'a short page', ['a'], 'idle', [1, 2], 'loading'],
+    ['serial', 'a short page', ['a'], 'idle', [1, 2], 'loading'],
+    ['guarded', 'an empty page', [], 'done', [1], 'done'],
+    ['open', 'an empty page', [], 'done', [1], 'done'],
+    ['serial', 'an empty page', [], 'done', [1], 'done'],
+    ['guarded', 'a refused page', [], 'error', [1, 1], 'loading'],
+    ['open', 'a refused page', [], 'error', [1, 2], 'loading'],
+    ['serial', 'a refused page', [], 'error', [1, 1], 'loading'],
+    ['guarded', 'a lost page', [], 'error', [1, 1], 'loading'],
+    ['open', 'a lost page', [], 'error', [1, 2], 'loading'],
+    ['serial', 'a lost page', [], 'error', [1, 1], 'loading'],
+    ['guarded', 'a reset', [], 'loading', [1, 1], 'loading'],
+    ['open', 'a reset', [], 'loading', [1, 1], 'loading'],
+    ['serial', 'a reset', [], 'loading', [1, 1], 'loading'],
   ])(
-    '%s after %s holds %j, ended %s, and the next call asks pages %j',
-    async (mode, kase, rows, ended, asked) => {
+    '%s after %s holds %j in state %s; the next call asks pages %j and leaves it %s',
+    async (mode, kase, rows, state, asked, stateAfter) => {
+      const src = pages()
+      const pager = createPager(src.fetchPage, { size: 2, mode })
+      expect(pager.state).toBe('idle')
+      void pager.next()
+      expect(pager.state).toBe('loading')
+      if (kase === 'a reset') {
+        pager.reset()
+        expect(pager.state).toBe('idle')
+        void pager.next()
+      }
+      await src.answer(1, replies[kase])
+      expect([...pager.rows]).toEqual(rows)
+      expect(pager.state).toBe(state)
+      if (kase !== 'a reset') void pager.next()
+      expect(src.asked).toEqual(asked)
+      expect(pager.state).toBe(stateAfter)
+    },
+  )
+
+  it.each<[PagerMode, Reply, PagerState]>([
+    ['guarded', ['c'], 'done'],
+    ['serial', ['c'], 'idle'],
+    ['guarded', ['c', 'd'], 'idle'],
+    ['serial', [], 'done'],
+  ])(
+    '%s: a page asked again after a failure and answered %j leaves the list %s',
+    async (mode, reply, state) => {
       const src = pages()
       const pager = createPager(src.fetchPage, { size: 2, mode })
       void pager.next()
-      if (kase === 'a reset') pager.reset()
-      await src.answer(1, replies[kase])
-      expect([...pager.rows]).toEqual(rows)
-      expect(pager.ended).toBe(ended)
-      expect(pager.loading).toBe(false)
+      await src.answer(1, ['a', 'b'])
       void pager.next()
-      expect(src.asked).toEqual(asked)
+      await src.answer(2, null)
+      void pager.next()
+      await src.answer(2, reply)
+      expect(src.asked).toEqual([1, 2, 2])
+      expect([...pager.rows]).toEqual(['a', 'b', ...(reply as string[])])
+      expect(pager.state).toBe(state)
     },
   )
+
+  it('open: stays loading while any page is out and reports the last page applied', async () => {
+    const src = pages()
+    const pager = createPager(src.fetchPage, { size: 2, mode: 'open' })
+    void pager.next()
+    void pager.next()
+    await src.answer(1, null)
+    expect(pager.state).toBe('loading')
+    await src.answer(2, ['b'])
+    expect(pager.state).toBe('idle')
+    expect([...pager.rows]).toEqual(['b'])
+  })
 
   it.each<[PagerMode, number[]]>([
     ['guarded', [1]],

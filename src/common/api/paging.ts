@@ -35,11 +35,18 @@ export interface PagerOptions {
   mode: PagerMode
 }
 
+/**
+ * - `idle`: nothing on its way; the next `next()` asks the following page.
+ * - `loading`: a page of the current start is on its way.
+ * - `done`: the list has ended; `next()` asks nothing.
+ * - `error`: the last page failed or was refused; in the guarded and serial
+ *   modes the next `next()` asks that page again, in the open mode the one after.
+ */
+export type PagerState = 'idle' | 'loading' | 'done' | 'error'
+
 export interface Pager<Row> {
   readonly rows: readonly Row[]
-  readonly ended: boolean
-  /** A page of the current start is on its way. */
-  readonly loading: boolean
+  readonly state: PagerState
   /** Empties the list; replies still on their way from before are dropped. */
   reset(): void
   /** Asks for the next page; settles once that reply has been handled. */
@@ -55,12 +62,14 @@ export function createPager<Row>(
   fetchPage: (page: number) => Promise<Row[] | null>,
   { size, mode }: PagerOptions,
 ): Pager<Row> {
-  const state = shallowReactive({ rows: [] as readonly Row[], ended: false, loading: false })
+  const view = shallowReactive({ rows: [] as readonly Row[], state: 'idle' as PagerState })
 
   let start = 0
   let asked = 0 // highest page asked in this start
   let handled = 0 // every page up to this one has been applied
   let out = 0
+  let ended = false
+  let failed = false
   const held = new Map<number, Row[] | null>()
 
   function ask(page: number): Promise<Row[] | null> {
@@ -74,20 +83,26 @@ export function createPager<Row>(
   }
 
   function apply(rows: Row[] | null): void {
-    if (state.ended || rows === null) return
+    if (ended) return
+    failed = rows === null
+    if (rows === null) return
     if (rows.length === 0) {
-      state.ended = true
+      ended = true
       return
     }
-    state.rows = [...state.rows, ...rows]
-    if (mode === 'guarded' && rows.length < size) state.ended = true
+    view.rows = [...view.rows, ...rows]
+    if (mode === 'guarded' && rows.length < size) ended = true
+  }
+
+  function settle(): void {
+    view.state = ended ? 'done' : out > 0 ? 'loading' : failed ? 'error' : 'idle'
   }
 
   async function nextUnguarded(): Promise<void> {
     const mine = start
     const page = ++asked
     out++
-    state.loading = true
+    settle()
     const rows = await ask(page)
     if (mine !== start) return
     out--
@@ -98,35 +113,37 @@ export function createPager<Row>(
       apply(held.get(handled)!)
       held.delete(handled)
     }
-    state.loading = out > 0
+    settle()
   }
 
   async function nextOneAtATime(): Promise<void> {
-    if (state.loading) return
+    if (out > 0) return
     const mine = start
     const page = handled + 1
-    state.loading = true
+    out = 1
+    settle()
     const rows = await ask(page)
     if (mine !== start) return
-    state.loading = false
-    if (rows === null) return
-    handled = page
+    out = 0
+    if (rows !== null) handled = page
     apply(rows)
+    settle()
   }
 
-  return Object.assign(state, {
+  return Object.assign(view, {
     reset(): void {
       start++
       asked = 0
       handled = 0
       out = 0
+      ended = false
+      failed = false
       held.clear()
-      state.rows = []
-      state.ended = false
-      state.loading = false
+      view.rows = []
+      settle()
     },
     next(): Promise<void> {
-      if (state.ended) return Promise.resolve()
+      if (ended) return Promise.resolve()
       return mode === 'open' ? nextUnguarded() : nextOneAtATime()
     },
   })

@@ -6,7 +6,7 @@
  */
 import { computed, reactive } from 'vue'
 import type { ParamsOf } from '@/contract/contract'
-import { createPager } from '@/common/api/paging'
+import { createPager, type Pager } from '@/common/api/paging'
 import type { Consult, Num, QuizType, Sample } from '@/contract/records'
 import { threadRoute } from '@/common/helpers/threadRoute'
 import { formatUrl } from '@/platform/navigator/url'
@@ -213,6 +213,8 @@ export function createAuditList(sources: AuditSources) {
 
   return {
     state,
+    samples: samples as Pager<Sample>,
+    consults: consults as Pager<Consult>,
     kindShown,
     sampleList,
     consultList,

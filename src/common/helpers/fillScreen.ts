@@ -15,11 +15,11 @@ function afterFrames(count: number, fn: () => void): void {
  * screen that cannot scroll never reaches its bottom. It asks only after rows
  * were added, so a failed page is not asked again by itself.
  */
-export function useFillScreen(pager: Pager<unknown>, next: () => unknown): void {
+export function useFillScreen(list: () => Pager<unknown>, next: () => unknown): void {
   const scroller = useScrollElement()
   let checkedAt = 0
   watch(
-    () => pager.rows.length,
+    () => list().rows.length,
     (count) => {
       if (count <= checkedAt) {
         checkedAt = count
@@ -28,7 +28,8 @@ export function useFillScreen(pager: Pager<unknown>, next: () => unknown): void 
       checkedAt = count
       afterFrames(FRAMES_TO_DRAW, () => {
         const box = scroller.value
-        if (!box || pager.ended || pager.loading || pager.rows.length !== count) return
+        const pager = list()
+        if (!box || pager.state !== 'idle' || pager.rows.length !== count) return
         if (box.scrollHeight <= box.clientHeight + 1) void next()
       })
     },

@@ -42,8 +42,10 @@ export function createHomeFeed(sources: FeedSources) {
 
   const f_list = computed(() => articles.rows)
   const clist = computed(() => consults.rows)
-  const f_listshow = computed(() => (state.articlesOpened || articles.rows.length > 0) && !articles.ended)
-  const clistShow = computed(() => !consults.ended)
+  const f_listshow = computed(
+    () => (state.articlesOpened || articles.rows.length > 0) && articles.state !== 'done',
+  )
+  const clistShow = computed(() => consults.state !== 'done')
   const pickedKind = computed(() => state.dropArr[state.dropInd] ?? ALL_KINDS)
   /**
    * The pane on screen: how many rows it has, whether a page of it is on its way, and whether
@@ -51,8 +53,9 @@ export function createHomeFeed(sources: FeedSources) {
    */
   const shownPane = computed(() => {
     const pane = state.index === 0 ? articles : consults
-    const waiting = !state.asked[state.index] || (pane.loading && pane.rows.length === 0)
-    return { count: pane.rows.length, loading: pane.loading, waiting }
+    const loading = pane.state === 'loading'
+    const waiting = !state.asked[state.index] || (loading && pane.rows.length === 0)
+    return { count: pane.rows.length, loading, waiting }
   })
 
   function infoList(): void {

@@ -98,6 +98,7 @@ export function onUnload(fn: () => unknown): void {
   screenContext('onUnload').inst.on('unload', () => fn())
 }
 
-export function onReachBottom(fn: () => unknown): void {
-  screenContext('onReachBottom').inst.on('reachBottom', () => fn())
+/** Gives what stops listening, for a component that may go before its screen. */
+export function onReachBottom(fn: () => unknown): () => void {
+  return screenContext('onReachBottom').inst.on('reachBottom', () => fn())
 }
