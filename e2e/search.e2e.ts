@@ -4,7 +4,7 @@ import { expect, openRoute, serverLog, signInAs, test, topScreen } from './fixtu
 const SEARCH = 'pages/linkbox/linkbox'
 const screen = (page: Page) => topScreen(page)
 const field = (page: Page) => screen(page).getByRole('searchbox')
-const chips = (page: Page) => screen(page).locator('.sb-chip')
+const chips = (page: Page) => screen(page).locator('.search-history__chip')
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name })
 const toastText = (page: Page) => page.locator('.van-toast__text')
 
