@@ -1,3 +1,5 @@
+import { routeOf, type Route } from './pages'
+
 /** Window defaults; a screen's own settings override them. */
 export const windowDefaults = Object.freeze({
   barBackground: '#4CAD66',
@@ -7,7 +9,7 @@ export const windowDefaults = Object.freeze({
 })
 
 export interface TabItem {
-  readonly route: string
+  readonly route: Route
   readonly icon: string
   readonly selectedIcon: string
   readonly text: string
@@ -20,24 +22,24 @@ export const tabBar = Object.freeze({
   borderTop: 'black',
   items: Object.freeze<TabItem[]>([
     {
-      route: 'pages/index/index',
+      route: routeOf('index'),
       icon: 'static/bot_index.png',
       selectedIcon: 'static/bot_index_bg.png',
       text: '首页',
     },
     {
-      route: 'pages/resource/resource',
+      route: routeOf('resource'),
       icon: 'static/resource.png',
       selectedIcon: 'static/resource_bg.png',
       text: '资源库',
     },
     {
-      route: 'pages/consult/consult',
+      route: routeOf('consult'),
       icon: 'static/consult.png',
       selectedIcon: 'static/consult_bg.png',
       text: '我的咨询',
     },
-    { route: 'pages/my/my', icon: 'static/my.png', selectedIcon: 'static/my_tab_bg.png', text: '个人中心' },
+    { route: routeOf('my'), icon: 'static/my.png', selectedIcon: 'static/my_tab_bg.png', text: '个人中心' },
   ]),
 })
 

@@ -75,7 +75,7 @@ function walk<T>(value: object, seen: WeakSet<object>, fn: () => T): T {
   }
 }
 
-/** "src/pages/index/useHome.ts:42" from a stack frame (V8, WebKit and Gecko forms). */
+/** "src/common/api/call.ts:42" from a stack frame (V8, WebKit and Gecko forms). */
 export function framePosition(frame: string | undefined): string {
   if (!frame) return '?'
   const match = /([^\s()@]+?):(\d+)(?::\d+)?\)?\s*$/.exec(frame.trim())

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import type { QuizType } from '@/contract/records'
 import { createAuditList, type Reviewer } from './auditList'
 
@@ -270,7 +271,7 @@ describe('taps', () => {
       const { list } = await started()
       list.exaClick(pass)
       expect(list.sampleRoute({ sample_id: 7 } as never, part)).toBe(
-        `pages/fastInfo/fastInfo?sample_id=7&sam_status=${mode}`,
+        route('fastInfo', { sample_id: 7, sam_status: mode }),
       )
     },
   )
@@ -279,7 +280,7 @@ describe('taps', () => {
     const { fake, list } = await started(expert)
     list.openConsult({ consult_id: 1023, consult_answer_id: 9 } as never)
     expect(fake.sources.open).toHaveBeenCalledWith(
-      'pages/consult/consult_detail/consult_detail?consult_id=1023&con_status=5&type=2',
+      route('consult_detail', { consult_id: 1023, con_status: 5, type: 2 }),
     )
   })
 })

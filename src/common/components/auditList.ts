@@ -8,8 +8,7 @@ import { computed, reactive } from 'vue'
 import type { ParamsOf } from '@/contract/contract'
 import { createPager, type Pager } from '@/common/api/paging'
 import type { Consult, Num, QuizType, Sample } from '@/contract/records'
-import { threadRoute } from '@/common/helpers/threadRoute'
-import { formatUrl } from '@/platform/navigator/url'
+import { sampleDetailRoute, threadRoute, type Address } from '@/config/pages'
 
 export const AUDIT_PAGE = 12
 export const DISPLAY_OPTIONS = ['展示', '不展示'] as const
@@ -17,7 +16,6 @@ export const PASS_OPTIONS = [
   { value: 1, text: '已通过' },
   { value: 2, text: '未通过' },
 ] as const
-export const SAMPLE_DETAIL = 'pages/fastInfo/fastInfo'
 
 export type AuditKind = 0 | 1
 export type PassFilter = 1 | 2
@@ -33,7 +31,7 @@ export interface AuditSources {
   kinds(): Promise<QuizType[] | null>
   samples(params: ParamsOf<'sample_list'>): Promise<Sample[] | null>
   consults(params: ParamsOf<'consult_list'>): Promise<Consult[] | null>
-  open(url: string): void
+  open(url: Address): void
 }
 
 /** What one start of the list asks with; later pages of it ask the same. */
@@ -202,9 +200,9 @@ export function createAuditList(sources: AuditSources) {
   }
 
   /** The picture, name or chips open the read-only view; the band around them depends on the pass filter. */
-  function sampleRoute(row: Sample, part: 'content' | 'band'): string {
+  function sampleRoute(row: Sample, part: 'content' | 'band'): Address {
     const sam_status = part === 'content' ? 3 : (query?.pass ?? state.exaInds) === 1 ? 2 : 1
-    return formatUrl(SAMPLE_DETAIL, { sample_id: String(row.sample_id), sam_status: String(sam_status) })
+    return sampleDetailRoute({ sample_id: row.sample_id, sam_status })
   }
 
   const openSample = (row: Sample, part: 'content' | 'band'): void => sources.open(sampleRoute(row, part))

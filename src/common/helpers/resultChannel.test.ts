@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Address } from '@/config/pages'
 import { open } from '@/platform/navigator'
 import { createResultChannel } from './resultChannel'
 
@@ -12,10 +13,10 @@ beforeEach(() => {
 
 describe('a screen opened for a result', () => {
   it('answers each open with its own delivery, and null on a cancel', async () => {
-    const channel = createResultChannel<string>('pages/pick/pick')
+    const channel = createResultChannel<string>((key) => `pick?key=${key}` as Address)
     const first = channel.request()
     const second = channel.request()
-    expect(vi.mocked(open).mock.calls[0][0]).toMatch(/^pages\/pick\/pick\?key=/)
+    expect(vi.mocked(open).mock.calls[0][0]).toMatch(/^pick\?key=/)
     channel.deliver(keyOf(1), '第二个')
     channel.cancel(keyOf(0))
     expect(await first).toBeNull()
@@ -23,7 +24,7 @@ describe('a screen opened for a result', () => {
   })
 
   it('keeps the first answer of a key and resolves null when the screen cannot open', async () => {
-    const channel = createResultChannel<string>('pages/pick/pick')
+    const channel = createResultChannel<string>((key) => `pick?key=${key}` as Address)
     const asked = channel.request()
     channel.deliver(keyOf(0), '选中')
     channel.cancel(keyOf(0))

@@ -3,17 +3,18 @@
  * of its own and resolves with what that screen delivers under the key, or
  * null when it goes away without one (cancel, back). Nothing passes through storage.
  */
+import type { Address } from '@/config/pages'
 import { open } from '@/platform/navigator'
-import { formatUrl } from '@/platform/navigator/url'
 
 export interface ResultChannel<T> {
-  request(params?: Record<string, string>): Promise<T | null>
+  request(): Promise<T | null>
   deliver(key: string, value: T): void
   /** Ends the wait without a value; a key already answered is left alone. */
   cancel(key: string): void
 }
 
-export function createResultChannel<T>(route: string): ResultChannel<T> {
+/** `address` names the screen with the key it delivers under. */
+export function createResultChannel<T>(address: (key: string) => Address): ResultChannel<T> {
   const waiting = new Map<string, (value: T | null) => void>()
   let seq = 0
 
@@ -24,11 +25,11 @@ export function createResultChannel<T>(route: string): ResultChannel<T> {
   }
 
   return {
-    request(params = {}) {
+    request() {
       const key = `${Date.now().toString(36)}${++seq}`
       return new Promise<T | null>((resolve) => {
         waiting.set(key, resolve)
-        open(formatUrl(route, { ...params, key })).catch(() => settle(key, null))
+        open(address(key)).catch(() => settle(key, null))
       })
     },
     deliver: (key, value) => settle(key, value),

@@ -1,6 +1,5 @@
 import { createResultChannel } from '@/common/helpers/resultChannel'
-
-export const PLACE_PICKER_ROUTE = 'pages/placePicker/placePicker'
+import { route } from '@/config/pages'
 
 /** The map place picker: resolves with the picked place's address, or null on cancel or back. */
-export const placePick = createResultChannel<string>(PLACE_PICKER_ROUTE)
+export const placePick = createResultChannel<string>((key) => route('placePicker', { key }))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { consultList } from '@/common/api/home'
 import { quizTypes } from '@/common/api/quizType'
 import { sampleList } from '@/common/api/sample'
@@ -50,7 +51,7 @@ beforeEach(() => {
   vi.mocked(open).mockClear()
   vi.mocked(switchTab).mockClear()
   vi.mocked(setTabBarItem).mockClear()
-  screen = createFakeScreen('pages/consult/consult')
+  screen = createFakeScreen(route('consult'))
 })
 afterEach(() => {
   screen.unload()
@@ -142,8 +143,8 @@ describe('showing the tab', () => {
   })
 
   it.each([
-    [true, 'open', 'pages/login/login'],
-    [false, 'switchTab', 'pages/index/index'],
+    [true, 'open', route('login')],
+    [false, 'switchTab', route('index')],
   ] as const)('the prompt answered %s goes to %s %s', async (confirmed, how, route) => {
     vi.mocked(showPrompt).mockResolvedValue(confirmed)
     const tab = useConsult(screen)
@@ -263,8 +264,8 @@ describe("the asker's lists", () => {
     tab.consultInfo({ consult_id: 1023 } as never)
     tab.linkQues()
     expect(vi.mocked(open).mock.calls).toEqual([
-      ['pages/consult/consult_detail/consult_detail?consult_id=1023&state=2'],
-      ['pages/questions/questions?ques=1'],
+      [route('consult_detail', { consult_id: 1023, state: 2 })],
+      [route('questions', { ques: 1 })],
     ])
   })
 })

@@ -5,11 +5,11 @@ import { quizTypes } from '@/common/api/quizType'
 import type { Consult, Num, UserInfo } from '@/contract/records'
 import { sampleList } from '@/common/api/sample'
 import { createAuditList } from '@/common/components/auditList'
-import { threadRoute } from '@/common/helpers/threadRoute'
 import { toNum } from '@/contract/loose'
 import { AppStore } from '@/common/state/AppStore'
 import { CONSULT_TAB, consultTabText } from '@/common/state/consultTab'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
+import { route, threadRoute } from '@/config/pages'
 import { showPrompt } from '@/platform/feedback'
 import { open, setTabBarItem, switchTab, type ScreenHandle } from '@/platform/navigator'
 
@@ -90,8 +90,8 @@ export function useConsult(screen: ScreenHandle) {
     islog.value = true
     const confirmed = await showPrompt({ content: '请登录再进行操作' }, screen)
     islog.value = false
-    if (confirmed) void open('pages/login/login')
-    else void switchTab('pages/index/index')
+    if (confirmed) void open(route('login'))
+    else void switchTab(route('index'))
   }
 
   function show(): void {
@@ -127,7 +127,7 @@ export function useConsult(screen: ScreenHandle) {
     void open(threadRoute({ consult_id: row.consult_id, state: listindex.value }))
   }
 
-  const linkQues = (): void => void open('pages/questions/questions?ques=1')
+  const linkQues = (): void => void open(route('questions', { ques: 1 }))
 
   return {
     user_id,

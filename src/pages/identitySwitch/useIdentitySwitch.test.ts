@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { specialistEdit, studentEdit, switchIdentities, teacherEdit } from '@/common/api/identity'
 import type { UserInfo } from '@/contract/records'
 import { AppStore } from '@/common/state/AppStore'
@@ -276,7 +277,7 @@ describe('the dialog button', () => {
       await vi.advanceTimersByTimeAsync(499)
       expect(switchTab).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
-      expect(switchTab).toHaveBeenCalledWith('pages/my/my')
+      expect(switchTab).toHaveBeenCalledWith(route('my'))
       page.submit()
       expect(edit).toHaveBeenCalledTimes(1)
     },

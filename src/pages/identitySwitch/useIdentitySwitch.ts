@@ -13,6 +13,7 @@ import type { Num, UserInfo } from '@/contract/records'
 import { useBusy } from '@/common/helpers/useBusy'
 import { AppStore } from '@/common/state/AppStore'
 import { isSignedIn, mergeUserInfo, readUserInfo, userLevel } from '@/common/state/userInfo'
+import { route } from '@/config/pages'
 import { toast } from '@/platform/feedback'
 import { switchTab } from '@/platform/navigator'
 import type { ScreenHandle } from '@/platform/navigator/types'
@@ -27,8 +28,6 @@ import {
   refusalOf,
   type Examine,
 } from './identityRules'
-
-export const MY_TAB = 'pages/my/my'
 
 type Entries = Record<ApplicationField, string>
 
@@ -180,7 +179,7 @@ export function useIdentitySwitch(screen: ScreenHandle) {
       }
       hold()
       toast(type === 0 ? '提交成功，等待审核' : '修改成功，等待审核')
-      screen.setTimeout(() => void switchTab(MY_TAB), 500)
+      screen.setTimeout(() => void switchTab(route('my')), 500)
     })
   }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { setStorage, getStorage } from '@/platform/storage'
 import { useHome } from './useHome'
 
@@ -88,13 +89,13 @@ describe('the sign-in gate of "快速咨询"', () => {
     setStorage('userInfo', '')
     useHome().linkQues()
     await flush()
-    expect(calls).toEqual(['toast 请先登录再操作 1000', 'open pages/login/login'])
+    expect(calls).toEqual(['toast 请先登录再操作 1000', `open ${route('login')}`])
   })
 
   it('opens the ask form for a signed-in user', () => {
     setStorage('userInfo', { id: 9, is_status: 1 })
     useHome().linkQues()
-    expect(calls).toEqual(['open pages/questions/questions?ques=1'])
+    expect(calls).toEqual([`open ${route('questions', { ques: 1 })}`])
   })
 })
 
@@ -109,14 +110,12 @@ describe('opening rows', () => {
     home.show()
     calls.length = 0
     home.consultInfo({ consult_id: 42 } as never)
-    expect(calls).toEqual([
-      `open pages/consult/consult_detail/consult_detail?consult_id=42&con_status=${mode}`,
-    ])
+    expect(calls).toEqual([`open ${route('consult_detail', { consult_id: 42, con_status: mode })}`])
   })
 
   it('opens an article by its id', () => {
     useHome().consultDetail({ id: 17 } as never)
-    expect(calls).toEqual(['open pages/resource/detail/detail?information_id=17'])
+    expect(calls).toEqual([`open ${route('detail', { information_id: 17 })}`])
   })
 })
 

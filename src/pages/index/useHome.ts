@@ -3,8 +3,8 @@ import { isShowableAddress } from '@/common/api/media'
 import { quizTypes } from '@/common/api/quizType'
 import type { CallPoliceItem, Consult, DailyQuestion, Information, Weather } from '@/contract/records'
 import * as api from '@/common/api/home'
+import { route, threadRoute, type Address } from '@/config/pages'
 import { log } from '@/platform/log'
-import { threadRoute } from '@/common/helpers/threadRoute'
 import { consultTabText, CONSULT_TAB } from '@/common/state/consultTab'
 import { articlePage, FEED_SIZE, takeFirstArticles } from '@/common/startup/firstArticles'
 import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
@@ -12,7 +12,6 @@ import { loadFeedback, toastLater } from '@/platform/lateFeedback'
 import { findPosition } from '@/platform/location'
 import { open, setTabBarItem } from '@/platform/navigator'
 import { removeStorage } from '@/platform/storage'
-import { formatUrl } from '@/platform/navigator/url'
 import { createHomeFeed } from './homeFeed'
 import {
   faceFor,
@@ -115,23 +114,21 @@ export function useHome() {
     onScreen.value = false
   }
 
-  const go = (route: string) => () => void open(route)
+  const go = (address: Address) => () => void open(address)
 
   const entries: Record<EntryHandler, () => void> = {
-    quickAnswer: go('pages/quickAnswer/quickAnswer'),
-    fast: go('pages/fast/fast'),
-    linkSpecimen: go('pages/specimen/specimen'),
-    linkAnswerme: go('pages/answerme/answerme'),
-    linkExam: go('pages/examineme/examineme'),
-    linkSpecMe: go('pages/specimenme/specimenme'),
+    quickAnswer: go(route('quickAnswer')),
+    fast: go(route('fast')),
+    linkSpecimen: go(route('specimen')),
+    linkAnswerme: go(route('answerme')),
+    linkExam: go(route('examineme')),
+    linkSpecMe: go(route('specimenme')),
     linkQues() {
       if (isSignedIn(readUserInfo())) {
-        void open('pages/questions/questions?ques=1')
+        void open(route('questions', { ques: 1 }))
         return
       }
-      void toastLater('请先登录再操作', { icon: 'none', duration: 1000 }).then(() =>
-        open('pages/login/login'),
-      )
+      void toastLater('请先登录再操作', { icon: 'none', duration: 1000 }).then(() => open(route('login')))
     },
     notOpen() {
       void toastLater('暂未开放，敬请期待', { icon: 'none' })
@@ -139,7 +136,7 @@ export function useHome() {
   }
 
   function consultDetail(row: Information): void {
-    void open(formatUrl('pages/resource/detail/detail', { information_id: String(row.id) }))
+    void open(route('detail', { information_id: row.id }))
   }
 
   function consultInfo(row: Consult): void {
@@ -190,9 +187,9 @@ export function useHome() {
     reachBottom: feed.reachBottom,
     entry: (handler: EntryHandler) => entries[handler](),
     ...entries,
-    resource: go('pages/linkbox/linkbox'),
-    news: go('pages/news/news'),
-    dailyAnswer: go('pages/dailyAnswer/dailyAnswer'),
+    resource: go(route('linkbox')),
+    news: go(route('news')),
+    dailyAnswer: go(route('dailyAnswer')),
     switchClik: feed.switchClik,
     dropClick: feed.dropClick,
     optionClick: feed.optionClick,

@@ -5,16 +5,13 @@ import { codPhon } from '@/common/helpers/form'
 import { useBusy } from '@/common/helpers/useBusy'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
+import { route } from '@/config/pages'
 import { backToBelow, open } from '@/platform/navigator'
 import type { ScreenHandle } from '@/platform/navigator/types'
 import { setSessionToken } from '@/platform/session'
 
 /** The account screens that a finished sign-in leaves behind it. */
-export const SIGN_IN_ROUTES = [
-  'pages/login/login',
-  'pages/register/register',
-  'pages/password/password',
-] as const
+export const SIGN_IN_ROUTES = ['login', 'register', 'password'] as const
 
 export const SIGN_IN_FAILED = '登录失败，请稍后重试'
 
@@ -57,7 +54,7 @@ export function useLogin(screen: ScreenHandle) {
     pwd,
     busy,
     login,
-    toRegister: () => open('pages/register/register'),
-    toReset: () => open('pages/password/password?num=2'),
+    toRegister: () => open(route('register')),
+    toReset: () => open(route('password', { num: 2 })),
   }
 }

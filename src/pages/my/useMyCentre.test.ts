@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { ref } from 'vue'
 import { shareUrlApp } from '@/common/api/personal'
 import type { UserInfo } from '@/contract/records'
@@ -98,22 +99,22 @@ describe('linkAbout', () => {
       const { centre: c } = centre()
       await c.show()
       c.linkAbout(item)
-      expect(open).toHaveBeenCalledWith('pages/login/login')
+      expect(open).toHaveBeenCalledWith(route('login'))
       expect(c.value.value).toBe(false)
       expect(hideTabBar).not.toHaveBeenCalled()
     },
   )
 
   it.each([
-    [1, 'pages/news/news'],
-    [2, 'pages/dataSet/dataSet'],
-    [3, 'pages/integral/integral'],
-    [4, 'pages/fans/fans'],
-    [5, 'pages/collect/collect'],
-    [6, 'pages/follow/follow'],
-    [8, 'pages/mailbox/mailbox'],
-    [9, 'pages/set/set'],
-    [11, 'pages/feedback/feedback'],
+    [1, route('news')],
+    [2, route('dataSet')],
+    [3, route('integral')],
+    [4, route('fans')],
+    [5, route('collect')],
+    [6, route('follow')],
+    [8, route('mailbox')],
+    [9, route('set')],
+    [11, route('feedback')],
   ])('item %i signed in opens %s', async (item, route) => {
     const { state, centre: c } = centre()
     state.signedIn = 2

@@ -5,24 +5,23 @@ import { sameUser } from '@/contract/loose'
 import { headerHeight } from '@/common/helpers/headerHeight'
 import { isSignedIn } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
+import { route, type Address } from '@/config/pages'
 import { hideTabBar, open, showTabBar } from '@/platform/navigator'
 import { setClipboardText } from '@/platform/clipboard'
 import type { useMy } from './useMy'
 
-export const LOGIN_ROUTE = 'pages/login/login'
-
 /** The menu's item numbers and the screens they open while signed in; 7 is the invite panel. */
-export const menuRoutes: Readonly<Record<number, string>> = {
-  1: 'pages/news/news',
-  2: 'pages/dataSet/dataSet',
-  3: 'pages/integral/integral',
-  4: 'pages/fans/fans',
-  5: 'pages/collect/collect',
-  6: 'pages/follow/follow',
-  8: 'pages/mailbox/mailbox',
-  9: 'pages/set/set',
-  11: 'pages/feedback/feedback',
-  12: LOGIN_ROUTE,
+export const menuRoutes: Readonly<Record<number, Address>> = {
+  1: route('news'),
+  2: route('dataSet'),
+  3: route('integral'),
+  4: route('fans'),
+  5: route('collect'),
+  6: route('follow'),
+  8: route('mailbox'),
+  9: route('set'),
+  11: route('feedback'),
+  12: route('login'),
 }
 
 export const INVITE_ITEM = 7
@@ -68,7 +67,7 @@ export function useMyCentre(my: Pick<ReturnType<typeof useMy>, 'userInfo' | 'sho
 
   function linkAbout(item: number): void {
     if (user_id.value === '') {
-      void open(LOGIN_ROUTE)
+      void open(route('login'))
       return
     }
     if (item === INVITE_ITEM) {
@@ -76,8 +75,8 @@ export function useMyCentre(my: Pick<ReturnType<typeof useMy>, 'userInfo' | 'sho
       hideTabBar()
       return
     }
-    const route = menuRoutes[item]
-    if (route) void open(route)
+    const address = menuRoutes[item]
+    if (address) void open(address)
   }
 
   /** Closes the invite panel and brings the tab bar back. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { messageList } from '@/common/api/personal'
 import type { Message } from '@/contract/records'
 import { writeUserInfo } from '@/common/state/userInfo'
@@ -85,17 +86,17 @@ describe('the message pager', () => {
 
 describe('Jump', () => {
   it.each([
-    [1, 31, '1', 0, 0, 'pages/feedbackInfo/feedbackInfo?id=31'],
-    [1, 31, 0, 0, 0, 'pages/identitySwitch/identitySwitch'],
-    [1, 31, 2, 0, 0, 'pages/identitySwitch/identitySwitch'],
-    ['2', 32, 0, 301, 0, 'pages/fastInfo/fastInfo?sample_id=301&sam_status=2'],
+    [1, 31, '1', 0, 0, route('feedbackInfo', { id: 31 })],
+    [1, 31, 0, 0, 0, route('identitySwitch')],
+    [1, 31, 2, 0, 0, route('identitySwitch')],
+    ['2', 32, 0, 301, 0, route('fastInfo', { sample_id: 301, sam_status: 2 })],
     [
       3,
       33,
       0,
       5023,
       1023,
-      'pages/consult/consult_detail/consult_detail?consult_id=1023&con_status=5&type=1&consult_answer_id=5023',
+      route('consult_detail', { consult_id: 1023, con_status: 5, type: 1, consult_answer_id: 5023 }),
     ],
     [
       4,
@@ -103,7 +104,7 @@ describe('Jump', () => {
       0,
       5017,
       1017,
-      'pages/consult/consult_detail/consult_detail?consult_id=1017&con_status=5&type=1&consult_answer_id=5017',
+      route('consult_detail', { consult_id: 1017, con_status: 5, type: 1, consult_answer_id: 5017 }),
     ],
   ])('kind %j (id %i, status %j) opens %s', (type, id, status, tid, cid, route) => {
     expect(messageTarget(type, id, status, tid, cid)).toBe(route)

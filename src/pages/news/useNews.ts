@@ -4,10 +4,9 @@ import { messageList } from '@/common/api/personal'
 import type { Message, Num } from '@/contract/records'
 import { createUserPager } from '@/common/api/userPager'
 import { looseEq } from '@/contract/loose'
-import { threadRoute } from '@/common/helpers/threadRoute'
 import { signedInId } from '@/common/state/signedInId'
+import { route, sampleDetailRoute, threadRoute, type Address } from '@/config/pages'
 import { open } from '@/platform/navigator'
-import { formatUrl } from '@/platform/navigator/url'
 
 const MESSAGE_PAGE = 10
 export const dropArr = ['全部', '系统通知', '标本通知', '咨询通知'] as const
@@ -21,14 +20,9 @@ export const kinds: Readonly<Record<string, { picture: string; heading: string }
 export const kindOf = (type: Num) => kinds[String(Number(type))]
 
 /** Where a message leads: feedback, the identity switch, a specimen, or the thread at one answer. */
-export function messageTarget(type: Num, id: Num, status: Num, tid: Num, cid: Num): string {
-  if (looseEq(type, 1)) {
-    return looseEq(status, 1)
-      ? formatUrl('pages/feedbackInfo/feedbackInfo', { id: String(id) })
-      : 'pages/identitySwitch/identitySwitch'
-  }
-  if (looseEq(type, 2))
-    return formatUrl('pages/fastInfo/fastInfo', { sample_id: String(tid), sam_status: '2' })
+export function messageTarget(type: Num, id: Num, status: Num, tid: Num, cid: Num): Address {
+  if (looseEq(type, 1)) return looseEq(status, 1) ? route('feedbackInfo', { id }) : route('identitySwitch')
+  if (looseEq(type, 2)) return sampleDetailRoute({ sample_id: tid, sam_status: 2 })
   return threadRoute({ consult_id: cid, con_status: 5, type: 1, consult_answer_id: tid })
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { vipPawEdit, sendCode } from '@/common/api/account'
 import { replyTo, resetReplies } from '@/test/calls'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
@@ -155,7 +156,7 @@ describe('the reply', () => {
       vi.advanceTimersByTime(499)
       expect(screen.moves).toEqual([])
       vi.advanceTimersByTime(1)
-      expect(screen.moves).toEqual([{ kind: 'replace', url: 'pages/login/login' }])
+      expect(screen.moves).toEqual([{ kind: 'replace', url: route('login') }])
     },
   )
 

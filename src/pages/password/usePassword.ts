@@ -8,8 +8,9 @@ import { codeProblem, newPasswordProblem, passwordProblem } from '@/contract/lim
 import { looseEq } from '@/contract/loose'
 import { useBusy } from '@/common/helpers/useBusy'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
+import { route, type ScreenQuery } from '@/config/pages'
 import { toast } from '@/platform/feedback'
-import type { Query, ScreenHandle } from '@/platform/navigator/types'
+import type { ScreenHandle } from '@/platform/navigator/types'
 
 /** `send_code` kind for a reset (and a phone binding). */
 const RESET_CODE = 3
@@ -31,7 +32,7 @@ export function usePassword(screen: ScreenHandle) {
   const user_id = ref<string | number>('')
   const { busy, run } = useBusy()
 
-  function onLoad(query: Query): void {
+  function onLoad(query: ScreenQuery<'password'>): void {
     status.value = faceOf(query.num)
     if (status.value === 2) screen.setTitle('忘记密码')
     const record = readUserInfo()
@@ -85,7 +86,7 @@ export function usePassword(screen: ScreenHandle) {
       hold()
       if (result.msg) toast(result.msg)
       writeUserInfo('')
-      screen.replaceLater(500, 'pages/login/login')
+      screen.replaceLater(500, route('login'))
     })
   }
 

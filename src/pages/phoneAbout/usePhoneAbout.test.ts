@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { sendCode } from '@/common/api/account'
 import { vipPhoneEdit } from '@/common/api/settings'
 import { writeUserInfo } from '@/common/state/userInfo'
@@ -94,7 +95,7 @@ describe('the binding', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(switchTab).toHaveBeenCalledWith('pages/my/my')
+    expect(switchTab).toHaveBeenCalledWith(route('my'))
     expect(vipPhoneEdit).toHaveBeenCalledTimes(1)
   })
 

@@ -7,6 +7,7 @@ import { codPhon } from '@/common/helpers/form'
 import { codeProblem } from '@/contract/limits'
 import { useBusy } from '@/common/helpers/useBusy'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
+import { route } from '@/config/pages'
 import { toast } from '@/platform/feedback'
 import { switchTab } from '@/platform/navigator'
 import type { ScreenHandle } from '@/platform/navigator/types'
@@ -72,7 +73,7 @@ export function usePhoneAbout(screen: ScreenHandle) {
       toast(oldmobile.value !== '' ? '手机号更换成功' : '手机号绑定成功')
       hold()
       screen.setTimeout(() => {
-        if (screen.isTop()) void switchTab('pages/my/my')
+        if (screen.isTop()) void switchTab(route('my'))
       }, 500)
     })
   }

@@ -1,9 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { placePick } from '@/common/state/placePick'
 import { defaultCentre, mapTiles } from '@/config/geo'
+import type { ScreenQuery } from '@/config/pages'
 import { addressOf, nearbyPlaces, reverseGeocode, type Place } from '@/platform/geocoder'
 import { findPosition, type Position } from '@/platform/location'
-import { back, type Query, type ScreenHandle } from '@/platform/navigator'
+import { back, type ScreenHandle } from '@/platform/navigator'
 
 export function usePlacePicker(screen: ScreenHandle) {
   const centre = shallowRef<Position>({ ...defaultCentre })
@@ -17,7 +18,7 @@ export function usePlacePicker(screen: ScreenHandle) {
     if (!answered) placePick.cancel(key)
   })
 
-  async function onLoad(q: Query): Promise<void> {
+  async function onLoad(q: ScreenQuery<'placePicker'>): Promise<void> {
     key = q.key ?? ''
     // without a position the list starts from the default centre
     centre.value = (await findPosition()) ?? centre.value

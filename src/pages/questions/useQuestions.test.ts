@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { addConsult } from '@/common/api/consult'
 import { uploadFile, type UploadOutcome } from '@/common/api/upload'
 import { quizTypes } from '@/common/api/quizType'
@@ -63,7 +64,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function loaded(query: Record<string, string> = { ques: '1' }) {
-  const screen = createFakeScreen('pages/questions/questions')
+  const screen = createFakeScreen(route('questions'))
   const page = useQuestions(screen)
   page.onLoad(query)
   await flush()

@@ -9,10 +9,11 @@ import { useMediaComposer } from '@/common/components/useMediaComposer'
 import { useBusy } from '@/common/helpers/useBusy'
 import { placePick } from '@/common/state/placePick'
 import { readUserInfo } from '@/common/state/userInfo'
+import type { ScreenQuery } from '@/config/pages'
 import { showPrompt, toast } from '@/platform/feedback'
 import { addressOf, reverseGeocode } from '@/platform/geocoder'
 import { findPosition } from '@/platform/location'
-import type { Query, ScreenHandle } from '@/platform/navigator'
+import type { ScreenHandle } from '@/platform/navigator'
 
 export const OTHER = '其他'
 /** Until its list arrives, a drop-down holds entries with neither a name nor an id. */
@@ -134,7 +135,7 @@ export function useQuestions(screen: ScreenHandle) {
     address.value = addressOf(place)
   }
 
-  function onLoad(q: Query): void {
+  function onLoad(q: ScreenQuery<'questions'>): void {
     const user = readUserInfo()
     user_id.value = user ? user.id : ''
     is_status.value = user ? user.is_status : ''

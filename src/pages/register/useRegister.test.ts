@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { vipRegister, sendCode } from '@/common/api/account'
 import { replyTo, resetReplies } from '@/test/calls'
 import { toast } from '@/platform/feedback'
@@ -168,5 +169,5 @@ it('"账号密码登录" goes back and "《用户协议》" opens the agreement'
   page.toLogin()
   page.openAgreement()
   expect(back).toHaveBeenCalled()
-  expect(open).toHaveBeenCalledWith('pages/agreement/agreement?num=1')
+  expect(open).toHaveBeenCalledWith(route('agreement', { num: 1 }))
 })

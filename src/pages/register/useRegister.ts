@@ -5,6 +5,7 @@ import { useCodeButton } from '@/common/components/useCodeButton'
 import { codPhon } from '@/common/helpers/form'
 import { codeProblem, newPasswordProblem } from '@/contract/limits'
 import { useBusy } from '@/common/helpers/useBusy'
+import { route } from '@/config/pages'
 import { toast } from '@/platform/feedback'
 import { back, open } from '@/platform/navigator'
 import type { ScreenHandle } from '@/platform/navigator/types'
@@ -81,6 +82,6 @@ export function useRegister(screen: ScreenHandle) {
     toggle,
     submit,
     toLogin: () => back(),
-    openAgreement: () => open('pages/agreement/agreement?num=1'),
+    openAgreement: () => open(route('agreement', { num: 1 })),
   }
 }

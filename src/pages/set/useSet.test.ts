@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import type { UserInfo } from '@/contract/records'
 import { vipLogout } from '@/common/api/settings'
 import { readUserInfo, writeUserInfo } from '@/common/state/userInfo'
@@ -40,13 +41,13 @@ describe('the rows', () => {
   })
 
   it.each([
-    [1, 'pages/notice/notice'],
-    [2, 'pages/dataSet/dataSet'],
-    [3, 'pages/phoneAbout/phoneAbout'],
-    [4, 'pages/identitySwitch/identitySwitch'],
-    [5, 'pages/password/password?num=1'],
-    [7, 'pages/evaluate/evaluate'],
-    [8, 'pages/agreement/agreement?num=1'],
+    [1, route('notice')],
+    [2, route('dataSet')],
+    [3, route('phoneAbout')],
+    [4, route('identitySwitch')],
+    [5, route('password', { num: 1 })],
+    [7, route('evaluate')],
+    [8, route('agreement', { num: 1 })],
   ])('row %i opens %s', (n, url) => {
     useSet(createFakeScreen()).linkAbout(n)
     expect(open).toHaveBeenCalledWith(url)

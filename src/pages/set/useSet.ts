@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { vipLogout } from '@/common/api/settings'
 import { clearCacheKeepingUser, isSignedIn, readUserInfo, writeUserInfo } from '@/common/state/userInfo'
 import { showPrompt, toast } from '@/platform/feedback'
+import { route, type Address } from '@/config/pages'
 import { open } from '@/platform/navigator'
 import type { ScreenHandle } from '@/platform/navigator/types'
 
@@ -17,14 +18,14 @@ export const SET_ROWS = [
   { n: 8, text: '用户协议与隐私政策' },
 ] as const
 
-const ROUTES: Readonly<Record<number, string>> = {
-  1: 'pages/notice/notice',
-  2: 'pages/dataSet/dataSet',
-  3: 'pages/phoneAbout/phoneAbout',
-  4: 'pages/identitySwitch/identitySwitch',
-  5: 'pages/password/password?num=1',
-  7: 'pages/evaluate/evaluate',
-  8: 'pages/agreement/agreement?num=1',
+const ROUTES: Readonly<Record<number, Address>> = {
+  1: route('notice'),
+  2: route('dataSet'),
+  3: route('phoneAbout'),
+  4: route('identitySwitch'),
+  5: route('password', { num: 1 }),
+  7: route('evaluate'),
+  8: route('agreement', { num: 1 }),
 }
 
 export function useSet(screen: ScreenHandle) {

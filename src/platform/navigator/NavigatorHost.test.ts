@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { route, type Address } from '@/config/pages'
 
 // Screens are looked up here, so a test screen can stand beside the placeholder.
 const screens = vi.hoisted(() => ({ probe: null as unknown, placeholder: null as unknown }))
@@ -64,20 +65,20 @@ describe('the screen host', () => {
           wrapper.find(`section[data-route="${route}"]`).attributes('style') ?? '',
         )?.[1],
       )
-    await nav.switchTab('pages/my/my')
+    await nav.switchTab(route('my'))
     await flushPromises()
     expect(layer('pages/my/my')).toBeGreaterThan(layer('pages/index/index'))
-    await nav.switchTab('pages/index/index')
+    await nav.switchTab(route('index'))
     await flushPromises()
     expect(layer('pages/index/index')).toBeGreaterThan(layer('pages/my/my'))
-    await nav.open('pages/set/set')
+    await nav.open(route('set'))
     await flushPromises()
     expect(layer('pages/set/set')).toBeGreaterThan(layer('pages/index/index'))
   })
 
   it('takes a covered screen out of reach once the change has been painted, and gives it back when shown', async () => {
     const inert = (route: string) => wrapper.find(`section[data-route="${route}"]`).attributes('inert')
-    await nav.open('pages/set/set')
+    await nav.open(route('set'))
     await flushPromises()
     expect(inert('pages/index/index')).toBeUndefined()
     await painted()
@@ -91,7 +92,7 @@ describe('the screen host', () => {
   })
 
   it('gives a screen its query and lifecycle, its title bar and the way back', async () => {
-    await nav.open('pages/set/set?from=home')
+    await nav.open('pages/set/set?from=home' as Address)
     await flushPromises()
     expect(seen).toEqual(['load {"from":"home"}', 'show'])
     expect(top().attributes('data-route')).toBe('pages/set/set')
@@ -110,7 +111,7 @@ describe('the screen host', () => {
   })
 
   it("fires reach-bottom from the screen's own scroll, once per arrival", async () => {
-    await nav.open('pages/set/set')
+    await nav.open(route('set'))
     await flushPromises()
     const el = top().find('.nav-screen__scroll').element as HTMLElement
     const place = (scrollTop: number) => {
@@ -146,7 +147,7 @@ describe('the screen host', () => {
   })
 
   it('lets a custom-window placeholder draw its own header with the way back', async () => {
-    await nav.open('pages/integral/integral')
+    await nav.open(route('integral'))
     await flushPromises()
     expect(top().find('.nav-bar').exists()).toBe(false)
     expect(top().find('.placeholder-header button[aria-label="返回"]').exists()).toBe(true)

@@ -1,4 +1,4 @@
-// What the app shell (main.ts, App.vue) needs of the navigator; screens use index.ts.
+// What the app's root (src/app) needs of the navigator; screens use index.ts.
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { entryRoute } from '@/config/pages'
@@ -7,6 +7,8 @@ import { browserHistory, model } from './runtime'
 import { afterPaint, hideSplash } from './splash'
 
 export { default as NavigatorHost } from './NavigatorHost.vue'
+export { addressFromLocation } from './history'
+export { provideScreens, type ScreenSource } from './screens'
 
 let started = false
 

@@ -8,7 +8,7 @@ export function hashFor(top: Target): string {
   return `#/${formatUrl(top.route, top.query)}`
 }
 
-/** The screen address in the page's URL (`#/pages/login/login?num=2`), or ''. */
+/** The screen address in the page's URL (after `#/`, a route with its query), or ''. */
 export function addressFromLocation(): string {
   return location.hash.replace(/^#\/?/, '')
 }

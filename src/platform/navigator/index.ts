@@ -4,16 +4,17 @@
  * (or in a composable called from it).
  */
 import type { Ref } from 'vue'
+import { routeOf, type Address, type RouteName, type ScreenQuery } from '@/config/pages'
 import { screenContext } from './context'
 import { model } from './runtime'
 import { prepareScreen } from './screens'
 import type { Query, ScreenHandle } from './types'
 
-export type { Query, ScreenHandle } from './types'
+export type { ScreenHandle } from './types'
 export { afterPaint, hideSplash } from './splash'
 
-/** Opens a screen on top of the stack; `url` is `route?k=v&…`. */
-export function open(url: string): Promise<void> {
+/** Opens a screen on top of the stack. */
+export function open(url: Address): Promise<void> {
   return model.open(url)
 }
 
@@ -21,15 +22,15 @@ export function open(url: string): Promise<void> {
  * Fetches the code of screens the user is likely to open next once the page is idle, so that
  * opening one waits for nothing but its own drawing; a failed fetch is asked again on opening.
  */
-export function prefetchScreens(routes: readonly string[]): void {
+export function prefetchScreens(names: readonly RouteName[]): void {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 100))
   idle(() => {
-    for (const route of routes) prepareScreen(route).catch(() => {})
+    for (const name of names) prepareScreen(routeOf(name)).catch(() => {})
   })
 }
 
 /** Unloads the top stacked screen and puts this one in its place. */
-export function replace(url: string): Promise<void> {
+export function replace(url: Address): Promise<void> {
   return model.replace(url)
 }
 
@@ -39,16 +40,16 @@ export function back(delta = 1): Promise<void> {
 }
 
 /** Clears the stack and shows the tab screen, creating it at its first display. */
-export function switchTab(route: string): Promise<void> {
+export function switchTab(route: Address): Promise<void> {
   return model.switchTab(route)
 }
 
 /**
- * Goes back past every screen of `routes` on top of the stack, to the screen
+ * Goes back past every screen named on top of the stack, to the screen
  * that opened the first of them (the tab screen when nothing else lies beneath).
  */
-export function backToBelow(routes: readonly string[]): Promise<void> {
-  return model.backToBelow(routes)
+export function backToBelow(names: readonly RouteName[]): Promise<void> {
+  return model.backToBelow(names.map(routeOf))
 }
 
 export function hideTabBar(): void {
@@ -82,8 +83,12 @@ export function useScrollElement(): Readonly<Ref<HTMLElement | null>> {
   return screenContext('useScrollElement').scrollEl
 }
 
-export function onLoad(fn: (query: Query) => unknown): void {
-  screenContext('onLoad').inst.on('load', fn)
+/**
+ * `fn` gets the query typed by the screen's route: a handler of `ScreenQuery<'login'>` says it is
+ * the sign-in screen's; one that takes no query reads none.
+ */
+export function onLoad<N extends RouteName = never>(fn: (query: ScreenQuery<N>) => unknown): void {
+  screenContext('onLoad').inst.on('load', fn as (query: Query) => unknown)
 }
 
 export function onShow(fn: () => unknown): void {

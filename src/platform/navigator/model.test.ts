@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { NavigatorModel, type HistorySink } from './model'
 import type { ScreenInstance } from './instance'
 
@@ -316,12 +317,12 @@ describe('screen handles', () => {
     const { nav } = await started()
     await nav.open('pages/password/password')
     const password = nav.top()!
-    password.handle.replaceLater(500, LOGIN)
+    password.handle.replaceLater(500, route('login'))
     await vi.advanceTimersByTimeAsync(500)
     await nav.idle()
     expect(nav.stack.map(short)).toEqual(['login'])
 
-    nav.top()!.handle.replaceLater(500, REGISTER)
+    nav.top()!.handle.replaceLater(500, route('register'))
     await nav.open(SET)
     await vi.advanceTimersByTimeAsync(500)
     await nav.idle()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { route } from '@/config/pages'
 import { createFakeScreen } from './testing'
 
 describe('the fake screen for composable tests', () => {
@@ -13,7 +14,7 @@ describe('the fake screen for composable tests', () => {
     vi.advanceTimersByTime(1)
     expect(screen.moves).toEqual([{ kind: 'back', delta: 1 }])
 
-    screen.replaceLater(500, 'pages/login/login')
+    screen.replaceLater(500, route('login'))
     screen.setTop(false)
     vi.advanceTimersByTime(500)
     expect(screen.moves).toHaveLength(1)

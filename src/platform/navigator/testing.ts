@@ -13,7 +13,7 @@ export interface FakeScreen extends ScreenHandle {
 let fakeIds = 1_000_000
 
 /** A screen handle for composable tests: timers run on (fake) setTimeout, moves are recorded. */
-export function createFakeScreen(route = 'pages/test/test'): FakeScreen {
+export function createFakeScreen(route = 'test'): FakeScreen {
   const timers = new Map<number, { native: ReturnType<typeof setTimeout>; repeat: boolean }>()
   const moves: Array<{ kind: 'back'; delta: number } | { kind: 'replace'; url: string }> = []
   let alive = true

@@ -1,3 +1,6 @@
+import type { Address } from '@/config/pages'
+
+/** A query as the address carries it; a screen reads its own typed, as `ScreenQuery` of its route. */
 export type Query = Record<string, string>
 
 /**
@@ -12,7 +15,7 @@ export interface ScreenHandle {
   /** Goes back `delta` screens after `ms`, only if this screen is still the top one then. */
   backLater(ms: number, delta?: number): void
   /** Replaces this screen after `ms`, only if it is still the top one then. */
-  replaceLater(ms: number, url: string): void
+  replaceLater(ms: number, url: Address): void
   /** Timers that are released when the screen unloads. */
   setTimeout(fn: () => void, ms: number): number
   setInterval(fn: () => void, ms: number): number

@@ -1,4 +1,7 @@
+import { formatUrl } from '@/config/pages'
 import type { Query } from './types'
+
+export { formatUrl }
 
 export interface Target {
   /** Without the leading "/". */
@@ -30,9 +33,4 @@ export function parseUrl(url: string): Target {
     }
   }
   return { route, query }
-}
-
-export function formatUrl(route: string, query: Query = {}): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-  return parts.length ? `${route}?${parts.join('&')}` : route
 }

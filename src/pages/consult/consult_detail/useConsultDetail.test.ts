@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { route, type ScreenQuery } from '@/config/pages'
 import { call } from '@/common/api/call'
 import type { ConsultAnswer, ConsultDetail } from '@/contract/records'
 import { writeUserInfo } from '@/common/state/userInfo'
@@ -83,7 +84,7 @@ const sent = (key: string) =>
     .mock.calls.filter(([k]) => k === key)
     .map(([, p]) => p)
 
-async function opened(query: Record<string, string>) {
+async function opened(query: ScreenQuery<'consult_detail'>) {
   const screen = createFakeScreen()
   const page = useConsultDetail(screen)
   page.onLoad(query)
@@ -134,7 +135,7 @@ describe('the start', () => {
     const { page } = await opened({ consult_id: '1025', con_status: '1' })
     expect(page.islog.value).toBe(true)
     expect(showPrompt).toHaveBeenCalledWith({ content: '您还没有登录,请前往登录' }, expect.anything())
-    expect(open).toHaveBeenCalledWith('pages/login/login')
+    expect(open).toHaveBeenCalledWith(route('login'))
     expect(call).not.toHaveBeenCalled()
   })
 

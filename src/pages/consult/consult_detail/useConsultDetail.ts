@@ -12,6 +12,7 @@ import {
 } from '@/common/api/consult'
 import { mediaThumb } from '@/common/api/media'
 import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/contract/records'
+import { route, type ScreenQuery } from '@/config/pages'
 import { log } from '@/platform/log'
 import { looseEq, sameUser, toNum } from '@/contract/loose'
 import { useBusy } from '@/common/helpers/useBusy'
@@ -19,7 +20,7 @@ import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
 import { hideLoading, showLoading, showPrompt, toast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'
 import { back, open } from '@/platform/navigator'
-import type { Query, ScreenHandle } from '@/platform/navigator/types'
+import type { ScreenHandle } from '@/platform/navigator/types'
 import {
   answerSection,
   headerView,
@@ -50,7 +51,7 @@ export function useConsultDetail(screen: ScreenHandle) {
   const is_collect = ref<Num>(0)
   const islog = ref(false)
 
-  let query: Query = {}
+  let query: ScreenQuery<'consult_detail'> = {}
   // signed out at the start: a return from the sign-in screen starts again
   let awaitingSignIn = false
   const loadHooks = new Set<(detail: ConsultDetail) => void>()
@@ -66,7 +67,7 @@ export function useConsultDetail(screen: ScreenHandle) {
       : null,
   )
 
-  function onLoad(q: Query): void {
+  function onLoad(q: ScreenQuery<'consult_detail'>): void {
     query = q
     start()
   }
@@ -225,7 +226,7 @@ export function useConsultDetail(screen: ScreenHandle) {
   }
 
   function linklog(): void {
-    void open('pages/login/login')
+    void open(route('login'))
   }
 
   function nodel(): void {

@@ -6,14 +6,14 @@ import '@/common/styles/pictureSheet.css'
 import App from './App.vue'
 import { installServices } from '@/common/services'
 import { hideSplash } from '@/platform/navigator'
-import { startNavigator } from '@/platform/navigator/app'
-import { addressFromLocation } from '@/platform/navigator/history'
+import { addressFromLocation, provideScreens, startNavigator } from '@/platform/navigator/app'
 import { askEdition } from '@/common/startup/firstEdition'
 import { askFirstArticles } from '@/common/startup/firstArticles'
 import { initSession } from '@/platform/session'
 import { initStorage } from '@/platform/storage'
 import { unitToPx } from '@/platform/system'
 import { installTestDouble } from '@/platform/testDouble'
+import { screens } from './screens'
 
 const FIRST_CARDS_WAIT_MS = 300
 
@@ -23,6 +23,7 @@ function applyLayoutUnits(): void {
 }
 
 async function main(): Promise<void> {
+  provideScreens(screens)
   installTestDouble()
   applyLayoutUnits()
   window.addEventListener('resize', applyLayoutUnits)
