@@ -2,13 +2,12 @@ import { ref, shallowRef, type ShallowRef } from 'vue'
 import { consultList, informationList } from '@/common/api/home'
 import type { Consult, Information, Num, Sample } from '@/contract/records'
 import { sampleList } from '@/common/api/sample'
-import { threadRoute } from '@/common/helpers/threadRoute'
 import { signedInId } from '@/common/state/signedInId'
 import { hideLoading, showLoading, showPrompt, toast } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { back, open } from '@/platform/navigator'
-import type { Query, ScreenHandle } from '@/platform/navigator/types'
-import { formatUrl } from '@/platform/navigator/url'
+import type { ScreenHandle } from '@/platform/navigator/types'
+import { route, sampleDetailRoute, threadRoute, type Address, type ScreenQuery } from '@/config/pages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { paneOf, searchPlan, type Pane } from './searchPlan'
 import { readSearchRecord, SEARCH_RECORD_KEY, withSearch, type SearchEntry } from './searchRecord'
@@ -21,13 +20,11 @@ const hasId = (id: unknown): id is Num =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 
 /** The screen a card opens, or null for a row without its id. */
-export function routeOf(picked: Picked): string | null {
+export function routeOf(picked: Picked): Address | null {
   switch (picked.kind) {
     case 'sample': {
       const { sample_id } = picked.row
-      return hasId(sample_id)
-        ? formatUrl('pages/fastInfo/fastInfo', { sample_id: String(sample_id), sam_status: '2' })
-        : null
+      return hasId(sample_id) ? sampleDetailRoute({ sample_id, sam_status: 2 }) : null
     }
     case 'consult': {
       const { consult_id } = picked.row
@@ -35,7 +32,7 @@ export function routeOf(picked: Picked): string | null {
     }
     case 'article': {
       const { id } = picked.row
-      return hasId(id) ? formatUrl('pages/resource/detail/detail', { information_id: String(id) }) : null
+      return hasId(id) ? route('detail', { information_id: id }) : null
     }
   }
 }
@@ -62,7 +59,7 @@ export function useLinkbox(screen: ScreenHandle) {
   // Each search has its number; a reply of an earlier one is dropped whole.
   let generation = 0
 
-  function onLoad(query: Query): void {
+  function onLoad(query: ScreenQuery<'linkbox'>): void {
     searchRecord.value = readSearchRecord(getStorage(SEARCH_RECORD_KEY))
     user_id.value = signedInId() ?? ''
     const pane = paneOf(query.listindex)
@@ -184,7 +181,7 @@ export function useLinkbox(screen: ScreenHandle) {
   }
 
   function linklog(): void {
-    void open('pages/login/login')
+    void open(route('login'))
   }
 
   async function askSignIn(): Promise<void> {

@@ -16,7 +16,8 @@ import { useBusy } from '@/common/helpers/useBusy'
 import { signedInId } from '@/common/state/signedInId'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { open } from '@/platform/navigator'
-import type { Query, ScreenHandle } from '@/platform/navigator/types'
+import type { ScreenHandle } from '@/platform/navigator/types'
+import { route, type ScreenQuery } from '@/config/pages'
 
 const START_DELAY_MS = 1000
 
@@ -36,7 +37,7 @@ export function useDetail(screen: ScreenHandle) {
   // one flag for praise and favourite alike
   const statype = useBusy()
 
-  function onLoad(query: Query): void {
+  function onLoad(query: ScreenQuery<'detail'>): void {
     showLoading('加载中')
     screen.setTimeout(() => {
       hideLoading()
@@ -56,7 +57,7 @@ export function useDetail(screen: ScreenHandle) {
 
   function signInFirst(text: string): void {
     toast(text, { icon: 'none', duration: 1000 })
-    void open('pages/login/login')
+    void open(route('login'))
   }
 
   function refused(failure: Parameters<typeof failureText>[0]): void {
