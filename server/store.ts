@@ -17,6 +17,7 @@ import {
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
 import { seedEditions } from './fixtures/home.ts'
 import { defaultPush, seedPush } from './fixtures/push.ts'
+import { seedSampleFavourites } from './fixtures/sampleFavourites.ts'
 import { seedSamples, type SeedSample } from './fixtures/samples.ts'
 import { defaultAvatar, seedUsers } from './fixtures/users.ts'
 import { FollowGraph } from './follows.ts'
@@ -102,6 +103,7 @@ export class Store {
     this.reactions.clear()
     for (const row of seedAnswers)
       for (const user of row.praised_by ?? []) this.reactions.togglePraise(user, 1, row.consult_answer_id)
+    for (const [user, id] of seedSampleFavourites) this.reactions.setCollected(user, 1, id, true)
     this.articles = seedArticles.map((row) => ({ ...row, cover: { ...row.cover } }))
     this.samples = seedSamples.map((row) => ({
       ...row,

@@ -14,6 +14,24 @@ function code<T extends number>(value: string | undefined, codes: readonly T[]):
   return codes.find((c) => c === n)
 }
 
+const newest = (a: SeedSample, b: SeedSample) =>
+  b.create_time.localeCompare(a.create_time) || b.sample_id - a.sample_id
+
+/** `sort` 0 by heat then newest, 1 newest first, 2 by heat alone (the earlier specimen first on a tie). */
+const ORDERS: Record<0 | 1 | 2, (a: SeedSample, b: SeedSample, heat: (row: SeedSample) => number) => number> =
+  {
+    0: (a, b, heat) => heat(b) - heat(a) || newest(a, b),
+    1: (a, b) => newest(a, b),
+    2: (a, b, heat) => heat(b) - heat(a) || a.sample_id - b.sample_id,
+  }
+
+/** The name, class and genre a keyword is looked for in. */
+const namesOf = (row: SeedSample): string[] => [
+  row.sample_name,
+  kindName(2, row.sample_class_id),
+  kindName(1, row.sample_genre_id),
+]
+
 /**
  * `is_type` "1" lists the caller's own specimens, "2" the review queue of a
  * teacher or an expert (drafts never reach it); without it only the specimens
@@ -32,6 +50,8 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
   const see = code(params.is_see, [1, 2] as const)
   const kind = toNum(params.sample_class_id)
   const keyword = (params.keyword ?? '').trim()
+  const order = ORDERS[code(params.sort, [0, 1, 2] as const) ?? 1]
+  const heat = (row: SeedSample) => store.reactions.collectCount(1, row.sample_id)
   const rows = store.samples
     .filter((row: SeedSample) => {
       if (own) return row.user_id === session
@@ -42,8 +62,8 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
     .filter((row) => audit === undefined || row.audit_status === audit)
     .filter((row) => see === undefined || row.is_see === see)
     .filter((row) => !(kind > 0) || row.sample_class_id === kind)
-    .filter((row) => !keyword || row.sample_name.includes(keyword))
-    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.sample_id - a.sample_id)
+    .filter((row) => !keyword || namesOf(row).some((name) => name.includes(keyword)))
+    .sort((a, b) => order(a, b, heat))
   return ok(
     pageOf(rows, params).map((row): Sample => {
       const owner = store.users.get(row.user_id)
