@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { expect, openRoute, serverLog, signInAs, test, topScreen } from './fixtures'
+import { expect, openRoute, serverLog, signInAs, test, tokenFor, topScreen } from './fixtures'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -169,9 +169,25 @@ test('an answer handed over to an expert is answered by the expert', async ({
   request,
   baseURL,
 }) => {
-  // 陈立华's submitted answer on 1023, not reviewed yet
+  // 王小雨 submits an answer on 1023; the teacher reviews it, as nobody reviews their own
+  const submitted = await request.post('api/answer_consult', {
+    headers: { Authorization: `Bearer ${await tokenFor(request, 2)}` },
+    form: {
+      user_id: 2,
+      desc: '像是条锈病，先确认孢子堆是否沿叶脉排列。',
+      consult_id: 1023,
+      consult_answer_url_id: '',
+      consult_answer_type: 1,
+      is_status: 2,
+      status: 1,
+      resources_id: '',
+    },
+  })
+  const answerId = ((await submitted.json()) as { datas: { consult_answer_id: number } }).datas
+    .consult_answer_id
+  const reviewed = `consult_id=1023&type=2&consult_answer_id=${answerId}`
   const teacher = await phoneOf(browser, request, 3, baseURL!)
-  await openRoute(teacher, `${THREAD}?consult_id=1023&con_status=2&type=2&consult_answer_id=512`)
+  await openRoute(teacher, `${THREAD}?${reviewed}&con_status=2`)
   const review = screen(teacher).locator('[data-form=review]')
   await review.getByPlaceholder('请输入分数').fill('6')
   await review.getByRole('radio', { name: '转交专家审核' }).click()
@@ -180,7 +196,7 @@ test('an answer handed over to an expert is answered by the expert', async ({
   await expect(screen(teacher).locator('.answer-section__heading')).toHaveText(['回答', '审核详情'])
 
   const expert = await phoneOf(browser, request, 6, baseURL!)
-  await openRoute(expert, `${THREAD}?consult_id=1023&con_status=2&type=2&consult_answer_id=512`)
+  await openRoute(expert, `${THREAD}?${reviewed}&con_status=2`)
   const form = screen(expert).locator('[data-form=review]')
   await expect(form.locator('.review-form__heading')).toHaveText(['审核详情', '专家回答'])
   await form.getByRole('button', { name: '发送回执' }).click()
@@ -197,7 +213,7 @@ test('an answer handed over to an expert is answered by the expert', async ({
     ['1', '条锈病，戊唑醇每亩10毫升兑水喷雾。'],
   ])
 
-  await openRoute(teacher, `${THREAD}?consult_id=1023&con_status=5&type=2&consult_answer_id=512`)
+  await openRoute(teacher, `${THREAD}?${reviewed}&con_status=5`)
   const steps = screen(teacher).locator('[data-test=audit-step]')
   await expect(steps).toHaveCount(2)
   await expect(steps.first()).toContainText('6分')

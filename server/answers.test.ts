@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { standIn } from './testKit.ts'
+import { multipart, standIn } from './testKit.ts'
 
 let s: Awaited<ReturnType<typeof standIn>>
 const tokens: Record<string, string> = {}
@@ -98,9 +98,26 @@ describe('answer_consult', () => {
     expect(reply.datas.error).toBe(text)
   })
 
-  it('takes the asker’s follow-up, also with an empty text', async () => {
-    const reply = await answer('grower', { consult_id: 1025, consult_answer_type: 2, status: 6, desc: '' })
-    expect(reply.code).toBe(200)
+  it('takes the asker’s follow-up, and refuses a blank one as a blank answer is refused', async () => {
+    const followUp = (desc: string) =>
+      answer('grower', { consult_id: 1025, consult_answer_type: 2, status: 6, desc })
+    expect((await followUp('还要再喷一次吗？')).code).toBe(200)
+    for (const blank of ['', '  \n ']) expect((await followUp(blank)).datas.error).toBe('请填写内容描述')
+  })
+
+  it('attaches the author’s own files only: a draft’s seeded ones, not another user’s', async () => {
+    const { payload, headers } = multipart({ type: 'image/png', bytes: Buffer.from('x') }, {})
+    const upload = await s.app.inject({
+      method: 'POST',
+      url: '/api/uploadFile',
+      payload,
+      headers: { ...headers, authorization: `Bearer ${tokens.grower}` },
+    })
+    const growers = String(upload.json().datas.id)
+    const resave = { resources_id: 531, consult_answer_url_id: '41,14' }
+    expect((await answer('student', resave)).code).toBe(200)
+    expect((await answer('teacher', { consult_answer_url_id: '14' })).datas.error).toBe('图片或视频不存在')
+    expect((await answer('student', { consult_answer_url_id: growers })).datas.error).toBe('图片或视频不存在')
   })
 })
 
@@ -160,6 +177,55 @@ describe('resources_audit', () => {
     const reply = await verdict(who, id, status, extra)
     expect(reply.code).not.toBe(200)
     expect(reply.datas.error).toContain(text)
+  })
+
+  describe('own work and held levels', () => {
+    const switchTo = (who: Who, type: number) =>
+      s.call('switch_identities', { user_id: ID[who], type }, tokens[who])
+
+    it('refuses a teacher’s verdict on her own answer', async () => {
+      const reply = await verdict('teacher', 512, 1, { resources_score: 9 })
+      expect(reply.datas.error).toBe('不能审核自己的回答')
+    })
+
+    it('refuses to let one user answer, hand over and answer as the expert on the same answer', async () => {
+      expect((await switchTo('expert', 3)).code).toBe(200)
+      const id = (await answer('expert', { status: 1 })).datas.consult_answer_id
+      const handOver = await verdict('expert', id, 3, { resources_score: 6 })
+      expect(handOver.datas.error).toBe('不能审核自己的回答')
+      expect((await verdict('teacher', id, 3, { resources_score: 6 })).code).toBe(200)
+      expect((await switchTo('expert', 4)).code).toBe(200)
+      const expertAnswer = await verdict('expert', id, 1, { resources_comment: '是桃蚜' })
+      expect(expertAnswer.datas.error).toBe('不能审核自己的回答')
+    })
+
+    it('refuses a second-level verdict from a second-level reviewer who switched to the grower’s level', async () => {
+      const id = await submitted()
+      await verdict('teacher', id, 1, { resources_score: 8 })
+      expect((await switchTo('secondExpert', 1)).code).toBe(200)
+      expect((await verdict('secondExpert', id, 1)).datas.error).toContain('无权')
+      expect((await switchTo('secondExpert', 4)).code).toBe(200)
+      expect((await verdict('secondExpert', id, 1)).code).toBe(200)
+    })
+
+    it('takes the teacher’s level away when her application is rejected', async () => {
+      const id = await submitted()
+      await s.app.inject({
+        method: 'POST',
+        url: '/__test/application',
+        payload: { user_id: ID.teacher, level: 3, action: 'reject' },
+      })
+      expect((await verdict('teacher', id, 1, { resources_score: 8 })).datas.error).toContain('无权')
+      const profile = await s.call('vip_info_edit', { user_id: ID.teacher, type: 0 }, tokens.teacher)
+      expect(profile.datas).toMatchObject({ is_status: 1, teacher_status: 2 })
+    })
+
+    it('refuses a teacher’s verdict while her changed application waits for review', async () => {
+      const id = await submitted()
+      const change = { user_id: ID.teacher, type: 1, name: '陈立华', job_number: '1998033' }
+      expect((await s.call('teacher_edit', change, tokens.teacher)).code).toBe(200)
+      expect((await verdict('teacher', id, 1, { resources_score: 8 })).datas.error).toContain('无权')
+    })
   })
 
   it.each([

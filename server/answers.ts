@@ -22,14 +22,25 @@ export interface AnswerWrite {
   draftId: number
 }
 
-function filesOf(store: Store, text: string): MediaFile[] | null {
+/** The files named by ids joined with ",", each the user's own to attach; null when one is not. */
+export function filesOf(store: Store, user: number, text: string): MediaFile[] | null {
   const files: MediaFile[] = []
   for (const id of text.split(',').filter(Boolean)) {
-    const file = store.media.byId(toNum(id))
+    const file = store.media.attachable(toNum(id), user)
     if (!file) return null
     files.push(file)
   }
   return files
+}
+
+/** Said of a file id that is unknown or not the writer's own: the two are not told apart. */
+export const noSuchFile = '图片或视频不存在'
+
+/** What is wrong with the files of a write, or '': too many, or too many videos. */
+export function filesProblem(files: readonly MediaFile[], videos: number): string {
+  if (files.filter((file) => file.type === 'video').length > videos) return '视频最多一个'
+  if (files.length > 9) return '最多九个文件'
+  return ''
 }
 
 /** `answer_consult`: gives the written item's id. */
@@ -42,11 +53,11 @@ export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: n
     return refuse('参数错误')
   if (followUp && consult.user_id !== author) return refuse('只有提问者可以继续咨询')
   if (!followUp && !(level >= 2 && level <= 4)) return refuse('当前身份不能回答')
-  if (!followUp && !w.desc.trim()) return refuse('请填写内容描述')
-  const files = filesOf(store, w.fileIds)
-  if (!files) return refuse('图片或视频不存在')
-  if (files.filter((file) => file.type === 'video').length > (followUp ? 0 : 1)) return refuse('视频最多一个')
-  if (files.length > 9) return refuse('最多九个文件')
+  if (!w.desc.trim()) return refuse('请填写内容描述')
+  const files = filesOf(store, author, w.fileIds)
+  if (!files) return refuse(noSuchFile)
+  const problem = filesProblem(files, followUp ? 0 : 1)
+  if (problem) return refuse(problem)
 
   const create_time = minuteText(now)
   if (!followUp && Number.isFinite(w.draftId) && w.draftId > 0) {
@@ -85,6 +96,17 @@ export function reviewTurn(row: SeedAnswer): ReviewTurn {
   return stage === 0 ? 'first' : stage === 3 ? 'second' : null
 }
 
+/** Levels that review: the review lists, the thread's review view and every verdict ask for one. */
+export const isReviewerLevel = (level: number): boolean => level === 3 || level === 4
+
+/**
+ * The refusal of a verdict, hand-over or expert answer on one's own work ("回答" or "标本"),
+ * or null when the reviewer is someone else.
+ */
+export function ownWorkRefusal(author: number, reviewer: number, work: '回答' | '标本'): string | null {
+  return author === reviewer ? `不能审核自己的${work}` : null
+}
+
 export interface Verdict {
   answerId: number
   status: number
@@ -98,8 +120,10 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
   const turn = row ? reviewTurn(row) : null
   if (!row) return refuse('回答不存在')
   if (!turn) return refuse('该回答当前不在审核中')
+  // checked once the reviewer may review at this stage at all, so a non-reviewer hears that first
+  const own = ownWorkRefusal(row.user_id, reviewer, '回答')
   const user = store.users.get(reviewer)
-  const level = toNum(user?.is_status)
+  const level = store.applications.heldLevel(user)
   const assessor = toNum(user?.is_assessor)
   const time = Math.floor(nowMs / 1000)
   const step = (stage: SeedAuditStep['stage'], extra: Partial<SeedAuditStep> = {}): SeedAuditStep => ({
@@ -112,6 +136,7 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
 
   if (turn === 'first') {
     if (level !== 3 || assessor !== 0) return refuse('该回答等待一审，您无权审核')
+    if (own) return refuse(own)
     if (v.status !== 1 && v.status !== 2 && v.status !== 3) return refuse('审核结果无效')
     const score = toNum(v.score)
     if (v.score === '') return refuse('请输入分数')
@@ -123,6 +148,7 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
   }
   if (turn === 'expert') {
     if (level !== 4) return refuse('该回答等待专家回答，您无权审核')
+    if (own) return refuse(own)
     if (v.status !== 1) return refuse('审核结果无效')
     if (!v.comment.trim()) return refuse('请输入回答内容')
     const { score } = row.handover!
@@ -130,7 +156,8 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
     row.audit.push(step(1, { score, comment: v.comment }), step(3, { reviewer: 0 }))
     return { ok: true, value: '回答成功' }
   }
-  if (assessor !== 1) return refuse('该回答等待二审，您无权审核')
+  if (assessor !== 1 || !isReviewerLevel(level)) return refuse('该回答等待二审，您无权审核')
+  if (own) return refuse(own)
   if (v.status !== 1 && v.status !== 4) return refuse('审核结果无效')
   row.audit.push(step(4, { shown: v.status === 1 ? 1 : 0, ...comment }))
   return { ok: true, value: '操作成功' }

@@ -3,7 +3,13 @@
  * application lives in the user's record (`teacher_status` and the like), so
  * the profile refresh carries it; this book holds what the application says.
  */
-import { stateField, type ApplicationState, type ApplyLevel } from '../src/contract/identity.ts'
+import {
+  APPLY_LEVELS,
+  isApplyLevel,
+  stateField,
+  type ApplicationState,
+  type ApplyLevel,
+} from '../src/contract/identity.ts'
 import type { IdentityApplication } from '../src/contract/records.ts'
 import { toNum } from '../src/contract/loose.ts'
 import type { User } from './store.ts'
@@ -44,10 +50,22 @@ export class ApplicationBook {
     user[stateField[level]] = 3
   }
 
-  /** The reviewer's verdict; false when there is no application to review. */
+  /**
+   * The reviewer's verdict; false when there is no application to review. A rejected
+   * application of the level the user holds takes the level away: down to the highest still granted.
+   */
   review(user: User, level: ApplyLevel, verdict: 'approve' | 'reject'): boolean {
     if (this.stateOf(user, level) === 1) return false
     user[stateField[level]] = verdict === 'approve' ? 4 : 2
+    if (verdict === 'reject' && toNum(user.is_status) === level) {
+      user.is_status = [...APPLY_LEVELS].reverse().find((held) => this.stateOf(user, held) === 4) ?? 1
+    }
     return true
+  }
+
+  /** The level the user acts at: the one held while its application stands granted, else 1. */
+  heldLevel(user: User | undefined): number {
+    const level = toNum(user?.is_status)
+    return user && isApplyLevel(level) && this.stateOf(user, level) === 4 ? level : 1
   }
 }

@@ -8,16 +8,18 @@ beforeEach(async () => {
   token = await s.signIn('13800000001', 'grow123')
 })
 
-async function upload(type: string): Promise<{ id: number; url: string }> {
+async function upload(type: string, as = token): Promise<{ id: number; url: string }> {
   const { payload, headers } = multipart({ type, bytes: Buffer.from('x') }, { user: 'test' })
   const reply = await s.app.inject({
     method: 'POST',
     url: '/api/uploadFile',
     payload,
-    headers: { ...headers, authorization: `Bearer ${token}` },
+    headers: { ...headers, authorization: `Bearer ${as}` },
   })
   return reply.json().datas
 }
+const uploads = (count: number, type = 'image/png') =>
+  Promise.all(Array.from({ length: count }, () => upload(type)))
 
 const ask = (extra: Record<string, string | number> = {}) => ({
   user_id: 1,
@@ -68,6 +70,72 @@ describe('add_consult', () => {
     expect((await s.call('consult_list', { page: 1, size: 100 })).datas).toHaveLength(before)
   })
 
+  it('reads back every field of the ask in the thread', async () => {
+    const photo = await upload('image/png')
+    const sent = ask({
+      crop_name: '番茄',
+      disease_type: '早疫病',
+      place: '叶片和茎',
+      ambient_condition: '连续阴雨，棚内湿度大',
+      desc: '叶片有同心轮纹',
+      address: '广东省广州市天河区五山路',
+      consult_url_id: String(photo.id),
+    })
+    expect((await s.call('add_consult', sent, token)).code).toBe(200)
+    const id = (await s.call('consult_list', { page: 1, size: 1 })).datas[0].consult_id
+    const thread = await s.call('consult_info', { consult_id: id, user_id: 1, type: '', is_draft: '' }, token)
+    expect(thread.datas).toMatchObject({
+      crop_name: '番茄',
+      disease_type: '早疫病',
+      place: '叶片和茎',
+      ambient_condition: '连续阴雨，棚内湿度大',
+      desc: '叶片有同心轮纹',
+      address: '广东省广州市天河区五山路',
+      consult_url_id: [{ id: photo.id, type: 'image', path: photo.url }],
+    })
+  })
+
+  it.each([
+    ['a description past the form’s limit', { desc: '叶'.repeat(201) }, '填写内容过长'],
+    ['a description of 900,000 characters', { desc: 'x'.repeat(900_000) }, '填写内容过长'],
+    ['conditions past the form’s limit', { ambient_condition: '湿'.repeat(201) }, '填写内容过长'],
+    ['a crop name past the form’s limit', { crop_name: '菜'.repeat(21) }, '填写内容过长'],
+    ['a place past the form’s limit', { place: '叶'.repeat(21) }, '填写内容过长'],
+    ['a kind past the form’s limit', { disease_type: '病'.repeat(21) }, '填写内容过长'],
+    ['an address of 10,000 characters', { address: '路'.repeat(10_000) }, '填写内容过长'],
+  ])('refuses %s', async (_case, extra, msg) => {
+    expect(await s.call('add_consult', ask(extra), token)).toMatchObject({ code: 400, msg })
+  })
+
+  it('takes each text at the form’s limit', async () => {
+    const full = { desc: '叶'.repeat(200), ambient_condition: '湿'.repeat(200), place: '叶'.repeat(20) }
+    expect((await s.call('add_consult', ask({ ...full, crop_name: '菜'.repeat(20) }), token)).code).toBe(200)
+  })
+
+  it.each([
+    ['ten pictures', 10, 0, '最多九个文件'],
+    ['two videos', 0, 2, '视频最多一个'],
+  ])('refuses %s as an answer’s files are refused', async (_case, pictures, videos, msg) => {
+    const files = [...(await uploads(pictures)), ...(await uploads(videos, 'video/mp4'))]
+    const ids = files.map((file) => file.id).join(',')
+    expect(await s.call('add_consult', ask({ consult_url_id: ids }), token)).toMatchObject({ code: 400, msg })
+  })
+
+  it('takes nine files with one video', async () => {
+    const files = [...(await uploads(8)), await upload('video/mp4')]
+    const ids = files.map((file) => file.id).join(',')
+    expect((await s.call('add_consult', ask({ consult_url_id: ids }), token)).code).toBe(200)
+  })
+
+  it('refuses another user’s upload, as a file that does not exist', async () => {
+    const other = await s.signIn('13800000002', 'study123')
+    const theirs = await upload('image/png', other)
+    const reply = await s.call('add_consult', ask({ consult_url_id: String(theirs.id) }), token)
+    expect(reply).toMatchObject({ code: 400, msg: '图片或视频不存在' })
+    const feed = await s.call('consult_list', { page: 1, size: 100 })
+    expect(JSON.stringify(feed.datas)).not.toContain(theirs.url)
+  })
+
   it('asks for a session', async () => {
     expect((await s.call('add_consult', ask())).code).toBe(401)
   })
@@ -86,6 +154,13 @@ describe('the geocoder', () => {
     })
     const list = (await s.app.inject({ url: '/geo/nearby?lat=23.13&lng=113.33' })).json()
     expect(list.places[0].poi).toBe('华南农业大学')
-    expect((await s.app.inject({ url: '/geo/reverse?lat=x&lng=1' })).statusCode).toBe(400)
   })
+
+  it.each(['lat=x&lng=1', 'lat=&lng=', 'lat=23.1&lng=', 'lat=%20&lng=113', 'lng=113'])(
+    'refuses the position %s',
+    async (query) => {
+      expect((await s.app.inject({ url: `/geo/reverse?${query}` })).statusCode).toBe(400)
+      expect((await s.app.inject({ url: `/geo/nearby?${query}` })).statusCode).toBe(400)
+    },
+  )
 })

@@ -48,14 +48,18 @@ export const fail = (msg: string, code = 400, datas: '' | Record<string, unknown
 export const unknownKey: Failure = fail('未知接口', 404)
 export const signInFirst: Failure = fail('请先登录', 401)
 
-/** Turns the root-relative addresses of seeded and stored files into absolute ones under `root`. */
-export function absolute<T>(value: T, root: string): T {
+/** The fields that hold the address of a file: only these are ever rewritten, never user text. */
+const fileFields: ReadonlySet<string> = new Set(['avatar', 'icon', 'path', 'apk_url'])
+
+/** Turns the root-relative addresses of seeded and stored files, in the fields that hold them, into absolute ones under `root`. */
+export function absolute<T>(value: T, root: string, field = ''): T {
   if (typeof value === 'string') {
-    return (/^\/(media|files)\/[\w.-]+$/.test(value) ? root + value.slice(1) : value) as T
+    const isFile = fileFields.has(field) && /^\/(media|files)\/[\w.-]+$/.test(value)
+    return (isFile ? root + value.slice(1) : value) as T
   }
-  if (Array.isArray(value)) return value.map((item) => absolute(item, root)) as T
+  if (Array.isArray(value)) return value.map((item) => absolute(item, root, field)) as T
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, absolute(v, root)])) as T
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, absolute(v, root, k)])) as T
   }
   return value
 }

@@ -5,9 +5,11 @@ const NEARBY = 8
 
 function pointOf(query: unknown): { lat: number; lng: number } | null {
   const { lat, lng } = (query ?? {}) as { lat?: string; lng?: string }
+  // an empty text would read as 0, a place in the sea off Africa
+  if (typeof lat !== 'string' || typeof lng !== 'string' || !lat.trim() || !lng.trim()) return null
   const la = Number(lat)
   const lo = Number(lng)
-  if (lat === undefined || lng === undefined || !(Math.abs(la) <= 90) || !(Math.abs(lo) <= 180)) return null
+  if (!(Math.abs(la) <= 90) || !(Math.abs(lo) <= 180)) return null
   return { lat: la, lng: lo }
 }
 

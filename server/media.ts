@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { encodePng } from './png.ts'
@@ -69,11 +69,25 @@ export function videoStillPicture(): Buffer {
   return still
 }
 
-/** Uploaded files, named by the server, held in memory or, when given a directory, on disk. */
+/** A file as records name it. */
+export interface AttachedFile {
+  id: number
+  type: 'image' | 'video'
+  path: string
+}
+
+// Upload ids are drawn at random from a range far above the seeded ones, so one id tells nothing of another's.
+const ID_FLOOR = 2 ** 32
+const ID_CEILING = 2 ** 48
+
+/**
+ * Uploaded files, named by the server, held in memory or, when given a directory, on disk.
+ * A file is attached to a record only by its uploader; a seeded file by the users whose seeded records carry it.
+ */
 export class MediaStore {
   private uploads = new Map<string, Entry>()
   private used = new Map<number, number>()
-  private nextId = 1001
+  private seedUsers = new Map<number, Set<number>>()
 
   constructor(private readonly dir?: string) {
     if (dir) mkdirSync(dir, { recursive: true })
@@ -83,7 +97,8 @@ export class MediaStore {
     const ext = extensions[mime]
     if (!ext) throw new Error(`type not kept: ${mime}`)
     const name = `${randomBytes(12).toString('hex')}.${ext}`
-    const id = this.nextId++
+    let id = randomInt(ID_FLOOR, ID_CEILING)
+    while (this.byId(id)) id = randomInt(ID_FLOOR, ID_CEILING)
     const entry: Entry = { id, mime, owner, size: bytes.length }
     if (this.dir) writeFileSync(join(this.dir, name), bytes)
     else entry.bytes = bytes
@@ -104,24 +119,44 @@ export class MediaStore {
     return { id: entry.id, mime: entry.mime, bytes }
   }
 
-  /** A stored or seeded file by its media key, as records name it. */
-  byId(id: number): { id: number; type: 'image' | 'video'; path: string } | null {
+  /** A file the user may attach to a record of theirs, by its media key; null for anyone else's. */
+  attachable(id: number, user: number): AttachedFile | null {
+    const found = this.byId(id)
+    if (!found) return null
+    const owner = found.entry.owner
+    const mayAttach = owner === undefined ? !!this.seedUsers.get(id)?.has(user) : owner === user
+    return mayAttach ? found.file : null
+  }
+
+  /** True when the name is a stored or seeded file the user may show as their own picture. */
+  mayShow(name: string, user: number): boolean {
+    const seededFile = seedFiles().get(name)
+    if (seededFile) return true
+    return this.uploads.get(name)?.owner === user
+  }
+
+  private byId(id: number): { file: AttachedFile; entry: Entry } | null {
     for (const map of [this.uploads, seedFiles()]) {
       for (const [name, entry] of map) {
-        if (entry.id === id)
-          return { id, type: entry.mime.startsWith('video/') ? 'video' : 'image', path: `/media/${name}` }
+        if (entry.id === id) {
+          const type = entry.mime.startsWith('video/') ? 'video' : 'image'
+          return { file: { id, type, path: `/media/${name}` }, entry }
+        }
       }
     }
     return null
   }
 
-  /** Drops every upload; the seeded files stay. */
-  reset(): void {
+  /**
+   * Drops every upload; the seeded files stay, attachable by the users given for each
+   * (the authors of the seeded records that carry it).
+   */
+  reset(seedUsers: Map<number, Set<number>> = new Map()): void {
     if (this.dir) {
       for (const name of this.uploads.keys()) rmSync(join(this.dir, name), { force: true })
     }
     this.uploads = new Map()
     this.used = new Map()
-    this.nextId = 1001
+    this.seedUsers = seedUsers
   }
 }

@@ -1,5 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import type { AppEdition, IntegralItem, PushStates, SystemNotice, UserInfo } from '../src/contract/records.ts'
+import type {
+  AppEdition,
+  IntegralItem,
+  MediaFile,
+  PushStates,
+  SystemNotice,
+  UserInfo,
+} from '../src/contract/records.ts'
 import { userInfoFields } from '../src/contract/records.ts'
 import { ApplicationBook } from './applications.ts'
 import { CodeBook } from './codes.ts'
@@ -122,11 +129,26 @@ export class Store {
     this.notices = new Map(
       Object.entries(seedNotices).map(([id, rows]) => [Number(id), rows.map((r) => ({ ...r }))]),
     )
-    this.media.reset()
+    this.media.reset(this.seededFileUsers())
     this.sessions.clear()
     this.throttle.clear()
     this.push = new Map(Object.entries(seedPush).map(([id, states]) => [Number(id), { ...states }]))
     this.reviewListed.clear()
+  }
+
+  /** Per seeded file, the users whose seeded records carry it: they may attach it again, as on a draft's next save. */
+  private seededFileUsers(): Map<number, Set<number>> {
+    const users = new Map<number, Set<number>>()
+    const carry = (user: number, files: readonly MediaFile[]) => {
+      for (const { id } of files) {
+        const key = Number(id)
+        users.set(key, (users.get(key) ?? new Set()).add(user))
+      }
+    }
+    for (const row of this.consults) carry(row.user_id, row.consult_url_id)
+    for (const row of this.answers) carry(row.user_id, row.consult_answer_url_id)
+    for (const row of this.samples) carry(row.user_id, row.sample_url_id)
+    return users
   }
 
   /** The user's push preferences, a copy. */

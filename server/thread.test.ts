@@ -85,6 +85,17 @@ describe('favourite, praise and follow', () => {
     expect((await s.call('click_praise', { user_id: 2, cp_id: 504, cp_type: 1 }, tokens[2])).code).toBe(400)
   })
 
+  it.each([
+    ['a grower, an answer returned at the second level', 1, 521, 400],
+    ['a student, an answer returned at the second level', 2, 521, 400],
+    ['a teacher, who reviews it', 3, 521, 200],
+    ['a grower, an answer shown to readers', 1, 501, 200],
+  ])('praises as %s only when the viewer can see it', async (_case, user, id, code) => {
+    expect((await s.call('click_praise', { user_id: user, cp_id: id, cp_type: 1 }, tokens[user])).code).toBe(
+      code,
+    )
+  })
+
   it('shows a follow in the thread and refuses a self-follow', async () => {
     await s.call('add_fans', { user_id: 2, tuid: 1, type: 1 }, tokens[2])
     expect((await info(2, { consult_id: 1025 })).datas.is_fans).toBe(1)

@@ -2,6 +2,7 @@
 import type { AuditStep, ConsultAnswer, ConsultDetail } from '../src/contract/records.ts'
 import { shownToReaders, STAGE_LABELS, stageOf, type SeedAnswer } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
+import { isReviewerLevel } from './answers.ts'
 import { reviewFocus } from './reviewRows.ts'
 import type { Store } from './store.ts'
 
@@ -27,8 +28,7 @@ export function threadItems(store: Store, consultId: number, ask: ThreadAsk): Se
   if (ask.draft) return rows.filter((row) => isDraft(row) && own(row) && focused(row))
   if (ask.view === 1) return rows.filter((row) => row.consult_answer_type === 1 && own(row) && focused(row))
   if (ask.view === 2) {
-    const level = Number(store.users.get(ask.viewer)?.is_status)
-    if (level !== 3 && level !== 4) return null
+    if (!isReviewerLevel(store.applications.heldLevel(store.users.get(ask.viewer)))) return null
     return ask.focus === null
       ? rows.filter((row) => isSubmitted(row) || row.consult_answer_type === 2)
       : rows.filter((row) => isSubmitted(row) && focused(row))
@@ -39,6 +39,13 @@ export function threadItems(store: Store, consultId: number, ask: ThreadAsk): Se
       (isSubmitted(row) && shownToReaders(row)) ||
       (isDraft(row) && own(row)),
   )
+}
+
+/** True when the item shows to the viewer in one of the thread's views. */
+export function mayRead(store: Store, viewer: number, row: SeedAnswer): boolean {
+  if (row.user_id === viewer || row.consult_answer_type === 2) return true
+  if (!isSubmitted(row)) return false
+  return shownToReaders(row) || isReviewerLevel(store.applications.heldLevel(store.users.get(viewer)))
 }
 
 function auditSteps(row: SeedAnswer | undefined): AuditStep[] {

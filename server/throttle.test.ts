@@ -72,6 +72,46 @@ describe('wrong passwords at sign-in', () => {
     }
     expect(await signInFrom('10.0.0.9', grower)).toBe(tooMany)
     expect(await signInFrom('10.0.0.10', grower)).toBe('登录成功')
+  }, 30_000)
+
+  it('checks at most five passwords of a burst sent at once, and refuses the right one after them', async () => {
+    const checked = vi.spyOn(Store.prototype, 'passwordMatches')
+    const burst = await Promise.all(Array.from({ length: 50 }, () => s.call('vip_login', wrong)))
+    expect(burst.filter((reply) => reply.msg === '手机号或密码错误')).toHaveLength(5)
+    expect(checked).toHaveBeenCalledTimes(5)
+    expect((await s.call('vip_login', grower)).msg).toBe(tooMany)
+  })
+
+  it('refuses the right password sent last in a burst of two hundred', async () => {
+    const tries = [...Array.from({ length: 199 }, () => wrong), grower]
+    const replies = await Promise.all(tries.map((params) => s.call('vip_login', params)))
+    expect(replies.at(-1)!.msg).toBe(tooMany)
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(0)
+  })
+
+  it('does not lock out an address where one account gets its password wrong again and again', async () => {
+    const other = { mobile: '13800000002', password: 'study123' }
+    for (let round = 0; round < 5; round++) {
+      for (let i = 0; i < 4; i++) await signInFrom('10.0.0.9', wrong)
+      expect(await signInFrom('10.0.0.9', grower)).toBe('登录成功')
+    }
+    expect(await signInFrom('10.0.0.9', other)).toBe('登录成功')
+    // each password check is slow on purpose, and this makes twenty-five of them
+  }, 30_000)
+
+  it('lifts the lock of an account whose owner resets the password by code', async () => {
+    await Promise.all(Array.from({ length: 50 }, () => signInFrom('10.0.0.66', wrong)))
+    expect((await s.call('vip_login', grower)).msg).toBe(tooMany)
+    await s.call('send_code', { mobile: grower.mobile, type: 3 })
+    const reset = {
+      type: 2,
+      phone: grower.mobile,
+      code: (await s.codeOf(grower.mobile))!,
+      newpassword: 'fresh12',
+      newspassword: 'fresh12',
+    }
+    expect((await s.call('vip_paw_edit', reset)).msg).toBe('修改成功')
+    expect((await s.call('vip_login', { mobile: grower.mobile, password: 'fresh12' })).msg).toBe('登录成功')
   })
 
   it('starts afresh after a test reset', async () => {
@@ -102,6 +142,14 @@ describe('wrong old passwords on the change form', () => {
       expect((await s.call('vip_paw_edit', change('wrong12'), token)).msg).toBe('原密码错误')
     expect((await s.call('vip_paw_edit', change('grow123'), token)).msg).toBe(tooMany)
     expect((await s.call('vip_login', grower)).msg).toBe(tooMany)
+  })
+
+  it('refuses the right old password sent after a burst of wrong ones', async () => {
+    const token = await s.signIn(grower.mobile, grower.password)
+    const olds = [...Array.from({ length: 59 }, () => 'wrong12'), grower.password]
+    const replies = await Promise.all(olds.map((old) => s.call('vip_paw_edit', change(old), token)))
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(0)
+    expect((await s.call('vip_login', { mobile: grower.mobile, password: 'fresh12' })).code).not.toBe(200)
   })
 
   it('refuses new and old passwords longer than the app takes', async () => {

@@ -1,40 +1,55 @@
 /** Wrong passwords allowed per phone (or user) within the window, then refused until it passes. */
 export const wrongPasswordLimit = 5
-/** One client address may try more phones than one phone may be tried: shared networks sign in together. */
+/** Accounts one client address may get wrong: a shared network signs in together. */
 export const wrongPasswordLimitPerAddress = 20
 export const throttleWindowMs = 15 * 60 * 1000
 export const tooManyTries = '尝试次数过多，请稍后再试'
 
-/** Wrong passwords by what they were tried against ("phone:…", "user:…", "addr:…"), in a sliding window. */
+/** One password check under way or failed: what it was tried against, and when. */
+export interface Attempt {
+  readonly account: string
+  readonly address: string
+  readonly at: number
+}
+
+/**
+ * Password tries by account ("account:…", or "phone:…" for a phone without one) and by client
+ * address, in a sliding window. A try is counted before its check runs, so a burst sent at once
+ * meets the lock as a slow series would; a right password hands its try back.
+ */
 export class PasswordThrottle {
-  private readonly failures = new Map<string, number[]>()
+  private attempts: Attempt[] = []
 
-  /** True while any of the names has reached its limit within the window. */
-  locked(names: readonly string[], now: number): boolean {
-    return names.some((name) => this.recent(name, now).length >= limitOf(name))
+  /** Counts a try and gives it back, or null while the account or the address is locked. */
+  reserve(account: string, address: string, now: number): Attempt | null {
+    this.forgetOlderThan(now)
+    const onAccount = this.attempts.filter((a) => a.account === account).length
+    // an address counts the accounts it got wrong, so one forgotten password does not lock a household
+    const accountsFromAddress = new Set(
+      this.attempts.filter((a) => a.address === address).map((a) => a.account),
+    )
+    if (onAccount >= wrongPasswordLimit || accountsFromAddress.size >= wrongPasswordLimitPerAddress)
+      return null
+    const attempt: Attempt = { account, address, at: now }
+    this.attempts.push(attempt)
+    return attempt
   }
 
-  failed(names: readonly string[], now: number): void {
-    for (const name of names) this.failures.set(name, [...this.recent(name, now), now])
+  /** A right password: its try is handed back and the account's wrong ones forgotten. */
+  succeeded(attempt: Attempt): void {
+    this.attempts = this.attempts.filter((a) => a !== attempt && a.account !== attempt.account)
   }
 
-  /** A right password forgets the phone's or user's wrong ones; the address keeps its count. */
-  succeeded(names: readonly string[]): void {
-    for (const name of names) if (!name.startsWith('addr:')) this.failures.delete(name)
+  /** The owner has proved themself another way (a reset by code): the account's lock goes. */
+  forgive(account: string): void {
+    this.attempts = this.attempts.filter((a) => a.account !== account)
   }
 
   clear(): void {
-    this.failures.clear()
+    this.attempts = []
   }
 
-  private recent(name: string, now: number): number[] {
-    const kept = (this.failures.get(name) ?? []).filter((at) => now - at < throttleWindowMs)
-    if (kept.length === 0) this.failures.delete(name)
-    else this.failures.set(name, kept)
-    return kept
+  private forgetOlderThan(now: number): void {
+    this.attempts = this.attempts.filter((a) => now - a.at < throttleWindowMs)
   }
-}
-
-function limitOf(name: string): number {
-  return name.startsWith('addr:') ? wrongPasswordLimitPerAddress : wrongPasswordLimit
 }

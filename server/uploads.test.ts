@@ -1,5 +1,6 @@
 import { request as httpGet } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { PassThrough } from 'node:stream'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { packageBytes } from './downloads.ts'
 import { multipart, standIn } from './testKit.ts'
@@ -37,10 +38,12 @@ describe('uploads', () => {
     expect(served.rawPayload).toEqual(bytes)
   })
 
-  it('gives each upload a new id and name', async () => {
+  it('gives each upload a new id and name, neither guessable from the last', async () => {
     const one = (await upload({ type: 'video/mp4', bytes: Buffer.alloc(10) })).json().datas
     const two = (await upload({ type: 'image/jpeg', bytes: Buffer.alloc(10) })).json().datas
     expect(one.id).not.toBe(two.id)
+    for (const id of [one.id, two.id]) expect(Number.isSafeInteger(id) && id > 2 ** 32).toBe(true)
+    expect(Math.abs(one.id - two.id)).toBeGreaterThan(1000)
     expect(one.url).toMatch(/\.mp4$/)
     expect(two.url).toMatch(/\.jpg$/)
   })
@@ -89,7 +92,7 @@ describe('uploads', () => {
     const reply = (await upload({ type: 'image/jpeg', bytes: Buffer.alloc(0) })).json()
     expect(reply).toEqual({ code: 400, datas: '', msg: '文件内容为空，请重新选择' })
     const next = (await upload({ type: 'image/jpeg', bytes: Buffer.alloc(10) })).json()
-    expect(next.datas.id).toBe(1001)
+    expect(next.code).toBe(200)
   })
 
   it('refuses an upload past what one user may store, and takes another user’s', async () => {
@@ -106,6 +109,45 @@ describe('uploads', () => {
     expect((await upload({ type: 'image/png', bytes: Buffer.alloc(500) })).json().code).toBe(200)
     const other = await s.signIn('13800000001', 'grow123')
     expect((await upload(picture, other)).json().code).toBe(200)
+  })
+
+  it('answers a body cut short with a refusal, not a server fault', async () => {
+    const { payload, headers } = multipart(
+      { type: 'image/png', bytes: Buffer.alloc(500, 1) },
+      { user: 'test' },
+    )
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/api/uploadFile',
+      payload: payload.subarray(0, payload.length - 300),
+      headers: { ...headers, authorization: `Bearer ${token}` },
+    })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toMatchObject({ code: 400, datas: '' })
+  })
+
+  it('stores nothing when the uploader signs out before the body has arrived', async () => {
+    s = await standIn({ uploadLimitBytes: 1000, userQuotaBytes: 1000 })
+    token = await s.signIn('13800000002', 'study123')
+    const { payload, headers } = multipart(
+      { type: 'image/png', bytes: Buffer.alloc(800, 1) },
+      { user: 'test' },
+    )
+    const body = new PassThrough()
+    const pending = s.app.inject({
+      method: 'POST',
+      url: '/api/uploadFile',
+      payload: body,
+      headers: { ...headers, authorization: `Bearer ${token}` },
+    })
+    body.write(payload.subarray(0, 200))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await s.call('vip_logout', {}, token)
+    body.end(payload.subarray(200))
+    expect((await pending).json().code).toBe(401)
+    // had it been stored, the next one would pass the user's quota
+    token = await s.signIn('13800000002', 'study123')
+    expect((await upload({ type: 'image/png', bytes: Buffer.alloc(800, 1) })).json().code).toBe(200)
   })
 
   it('answers a video’s frame query with a still picture, and a picture with itself', async () => {

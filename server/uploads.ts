@@ -38,20 +38,27 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
     let refused: string | undefined
     let tooLarge = false
     // Every part is read to its end, so the client always gets to read the answer.
-    const parts = request.isMultipart() ? request.parts() : []
-    for await (const part of parts) {
-      if (part.type !== 'file') {
-        fields[part.fieldname] = String(part.value)
-      } else if (part.fieldname !== 'file' || file || refused !== undefined || tooLarge) {
-        part.file.resume()
-      } else if (!isKeptType(part.mimetype)) {
-        refused = part.mimetype
-        part.file.resume()
-      } else {
-        const bytes = await part.toBuffer()
-        if (part.file.truncated) tooLarge = true
-        else file = { mime: part.mimetype, bytes }
+    let broken = false
+    try {
+      const parts = request.isMultipart() ? request.parts() : []
+      for await (const part of parts) {
+        if (part.type !== 'file') {
+          fields[part.fieldname] = String(part.value)
+        } else if (part.fieldname !== 'file' || file || refused !== undefined || tooLarge) {
+          part.file.resume()
+        } else if (!isKeptType(part.mimetype)) {
+          refused = part.mimetype
+          part.file.resume()
+        } else {
+          const bytes = await part.toBuffer()
+          if (part.file.truncated) tooLarge = true
+          else file = { mime: part.mimetype, bytes }
+        }
       }
+    } catch {
+      // a body cut short or malformed: nothing of it is kept
+      broken = true
+      file = undefined
     }
     const logged: Params = { ...fields }
     if (file) Object.assign(logged, { file_type: file.mime, file_size: String(file.bytes.length) })
@@ -61,8 +68,11 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
     const override = controls?.take('uploadFile')
     if (override && (await answerOverride(override, reply))) return reply
     if (tooLarge) return reply.code(413).send({ code: 413, datas: '', msg: tooLargeMsg })
+    // the session is asked again now the body is in: a sign-out while it arrived ends the upload
     const owner = caller.userId
-    if (caller.state !== 'valid' || owner === undefined) return signInFirst
+    const stillSignedIn = callerOf(request, store, secret, now()).userId === owner
+    if (caller.state !== 'valid' || owner === undefined || !stillSignedIn) return signInFirst
+    if (broken) return reply.code(400).send({ code: 400, datas: '', msg: '上传内容不完整，请重新上传' })
     if (refused !== undefined) return { code: 400, datas: '', msg: '只能上传图片或视频' }
     if (!file) return { code: 400, datas: '', msg: '请选择要上传的文件' }
     if (file.bytes.length === 0) return { code: 400, datas: '', msg: '文件内容为空，请重新选择' }

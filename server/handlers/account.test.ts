@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { userInfoFields } from '../../src/contract/records.ts'
 import { seedUsers } from '../fixtures/users.ts'
-import { grower, standIn } from '../testKit.ts'
+import { grower, multipart, standIn } from '../testKit.ts'
 
 let s: Awaited<ReturnType<typeof standIn>>
 beforeEach(async () => {
@@ -196,12 +196,48 @@ describe('profile', () => {
     [{ avatar: '', nickname: '老李' }, '请上传头像'],
     [{ avatar: 'http://localhost/media/a.png', nickname: '' }, '请输入昵称'],
     [{ avatar: 'javascript:alert(1)', nickname: '老李' }, '头像地址无效'],
+    [{ avatar: 'https://tracker.example/pixel.png', nickname: '老李' }, '头像地址无效'],
+    [{ avatar: 'https://kelvarin.test/media/never-stored.png', nickname: '老李' }, '头像地址无效'],
+    [{ avatar: '/media/../server/app.ts', nickname: '老李' }, '头像地址无效'],
     [{ avatar: 'http://localhost/media/a.png', nickname: '一二三四五六七八九' }, '昵称不能超过8个字'],
   ])('refuses the save %o', async (fields, msg) => {
     const token = await s.signIn(grower.mobile, grower.password)
     expect(await s.call('vip_info_edit', { user_id: 1, type: 1, sex: '', ...fields }, token)).toMatchObject({
       code: 400,
       msg,
+    })
+  })
+})
+
+describe('profile pictures', () => {
+  async function upload(token: string): Promise<string> {
+    const { payload, headers } = multipart({ type: 'image/png', bytes: Buffer.from('x') }, {})
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/api/uploadFile',
+      payload,
+      headers: { ...headers, authorization: `Bearer ${token}` },
+    })
+    return reply.json().datas.url
+  }
+  const save = (token: string, avatar: string, nickname = '老李') =>
+    s.call('vip_info_edit', { user_id: 1, type: 1, sex: '', avatar, nickname }, token)
+
+  it('takes the user’s own upload and refuses another user’s', async () => {
+    const token = await s.signIn(grower.mobile, grower.password)
+    const theirs = await upload(await s.signIn('13800000002', 'study123'))
+    expect((await save(token, theirs)).msg).toBe('头像地址无效')
+    const mine = await upload(token)
+    expect((await save(token, mine)).code).toBe(200)
+    expect((await s.call('vip_info_edit', { user_id: 1, type: 0 }, token)).datas.avatar).toBe(mine)
+  })
+
+  it('gives back a nickname that looks like a file address as it was typed', async () => {
+    const token = await s.signIn(grower.mobile, grower.password)
+    expect((await save(token, '/media/avatar-2.png', '/media/a')).code).toBe(200)
+    expect((await s.call('vip_info_edit', { user_id: 1, type: 0 }, token)).datas).toMatchObject({
+      nickname: '/media/a',
+      avatar: 'https://kelvarin.test/media/avatar-2.png',
     })
   })
 })

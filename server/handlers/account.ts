@@ -6,34 +6,28 @@ import { signToken } from '../session.ts'
 import type { Store, User } from '../store.ts'
 import { tooManyTries } from '../throttle.ts'
 
-/**
- * What wrong passwords count against: the account (or the phone typed, when it has none; cut short,
- * so a sender cannot fill the count with long names) and the address.
- */
-const throttled = (user: User | undefined, mobile: string, client: string) => [
-  user ? `account:${user.id}` : `phone:${mobile.slice(0, 20)}`,
-  `addr:${client}`,
-]
+/** What wrong passwords count against: the account, or the phone typed when it has none (cut short, so a sender cannot fill the count with long names). */
+const accountName = (user: User | undefined, mobile: string) =>
+  user ? `account:${user.id}` : `phone:${mobile.slice(0, 20)}`
 
 /**
  * Checks a password against the throttle: '' when it is right, else the refusal.
- * While locked even a right password is refused; an unknown account takes as long as a known one.
+ * The try is counted before the slow check, so tries sent at once cannot outrun the lock;
+ * while locked even a right password is refused; an unknown account takes as long as a known one.
  */
 async function passwordCheck(
   store: Store,
-  names: string[],
-  user: User | undefined,
+  target: { user: User | undefined; mobile: string; client: string },
   password: string,
   now: number,
   wrong: string,
 ): Promise<string> {
-  if (store.throttle.locked(names, now)) return tooManyTries
+  const { user, mobile, client } = target
+  const attempt = store.throttle.reserve(accountName(user, mobile), `addr:${client}`, now)
+  if (!attempt) return tooManyTries
   const right = user ? await store.passwordMatches(user.id, password) : await store.noAccountMatches(password)
-  if (!right) {
-    store.throttle.failed(names, now)
-    return wrong
-  }
-  store.throttle.succeeded(names)
+  if (!right) return wrong
+  store.throttle.succeeded(attempt)
   return ''
 }
 
@@ -57,14 +51,7 @@ const login: KeyHandler<'vip_login'> = async ({ params, store, now, secret, clie
   const tooLong = passwordTooLong('密码', password)
   if (tooLong) return fail(tooLong)
   const user = store.userByMobile(mobile)
-  const refusal = await passwordCheck(
-    store,
-    throttled(user, mobile, client),
-    user,
-    password,
-    now,
-    '手机号或密码错误',
-  )
+  const refusal = await passwordCheck(store, { user, mobile, client }, password, now, '手机号或密码错误')
   if (refusal || !user) return fail(refusal || '手机号或密码错误')
   const token = signToken(secret, user.id, now, store.sessions.generationOf(user.id))
   return ok({ ...store.publicUser(user), token }, '登录成功')
@@ -94,8 +81,8 @@ const changePassword: KeyHandler<'vip_paw_edit'> = async (context) => {
     if (tooLong) return fail(tooLong)
     const problem = newPasswordProblem('新密码', newPassword, params.newspassword ?? '')
     if (problem) return fail(problem)
-    const names = throttled(user, user.mobile, client)
-    const refusal = await passwordCheck(store, names, user, oldPassword, now, '原密码错误')
+    const target = { user, mobile: user.mobile, client }
+    const refusal = await passwordCheck(store, target, oldPassword, now, '原密码错误')
     if (refusal) return fail(refusal)
     await store.setPassword(user.id, newPassword)
     return ok('', '修改成功')
@@ -110,12 +97,21 @@ const changePassword: KeyHandler<'vip_paw_edit'> = async (context) => {
     if (problem) return fail(problem)
     if (!store.codes.redeem(mobile, 3, params.code ?? '', now)) return fail('验证码错误')
     await store.setPassword(user.id, newPassword)
+    // the code proves the phone's owner: others' wrong tries no longer lock them out
+    store.throttle.forgive(accountName(user, mobile))
     return ok('', '修改成功')
   }
   return fail('参数错误')
 }
 
-const profile: KeyHandler<'vip_info_edit'> = ({ params, store }) => {
+/** The stored form of an avatar address: a file of the media store the user may show, or null. */
+function avatarOf(store: Store, user: User, address: string, root: string): string | null {
+  const local = address.startsWith(root) ? `/${address.slice(root.length)}` : address
+  const name = /^\/media\/([\w-]+\.\w+)$/.exec(local)?.[1]
+  return name && store.media.mayShow(name, user.id) ? `/media/${name}` : null
+}
+
+const profile: KeyHandler<'vip_info_edit'> = ({ params, store, root }) => {
   const user = store.users.get(toNum(params.user_id))
   if (!user) return fail('用户不存在')
   const kind = toNum(params.type)
@@ -126,8 +122,9 @@ const profile: KeyHandler<'vip_info_edit'> = ({ params, store }) => {
   if (avatar === '') return fail('请上传头像')
   if (nickname === '') return fail('请输入昵称')
   if ([...nickname].length > 8) return fail('昵称不能超过8个字')
-  if (!/^(https?:\/\/|\/media\/)\S+$/.test(avatar)) return fail('头像地址无效')
-  user.avatar = avatar
+  const stored = avatarOf(store, user, avatar, root)
+  if (!stored) return fail('头像地址无效')
+  user.avatar = stored
   user.nickname = nickname
   return ok('', '修改成功')
 }

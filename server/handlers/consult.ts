@@ -1,9 +1,9 @@
-import type { MediaFile } from '../../src/contract/records.ts'
+import { ASK_FIELD_MAX, charLength } from '../../src/contract/limits.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
-import { threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
+import { mayRead, threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
-import { reviewAnswer, writeAnswer, type Outcome } from '../answers.ts'
+import { filesOf, filesProblem, noSuchFile, reviewAnswer, writeAnswer, type Outcome } from '../answers.ts'
 import { minuteText } from '../clock.ts'
 
 const addFans: KeyHandler<'add_fans'> = ({ params, store, session, now }) => {
@@ -62,30 +62,33 @@ const clickPraise: KeyHandler<'click_praise'> = ({ params, store, session }) => 
   if (kind !== 1 && kind !== 2) return fail('参数错误')
   const exists =
     kind === 1
-      ? store.answers.some(
-          (row) => row.consult_answer_id === id && (row.status !== 0 || row.user_id === session),
-        )
+      ? store.answers.some((row) => row.consult_answer_id === id && mayRead(store, session, row))
       : store.articles.some((row) => row.id === id)
   if (!exists) return fail('内容不存在')
   const on = store.reactions.togglePraise(session, kind, id)
   return ok('', on ? '点赞成功' : '取消点赞')
 }
 
+/** The form's own limits, and a bound on what it sends untyped (its title and area, the picked address). */
+const askTextMax = { ...ASK_FIELD_MAX, title: 200, area: 200, address: 200 } as const
+type AskText = keyof typeof askTextMax
+
 const addConsult: KeyHandler<'add_consult'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
-  const desc = params.desc ?? ''
-  const address = params.address ?? ''
+  const text = (name: AskText) => params[name] ?? ''
+  const desc = text('desc')
+  const address = text('address')
   if (!desc) return fail('请填写病害描述')
   if (!address.trim()) return fail('请选择地址')
-  const ids = (params.consult_url_id ?? '').split(',').filter(Boolean)
-  const files: MediaFile[] = []
-  for (const id of ids) {
-    const file = store.media.byId(toNum(id))
-    if (!file) return fail('图片或视频不存在')
-    files.push(file)
-  }
+  const names = Object.keys(askTextMax) as AskText[]
+  if (names.some((name) => charLength(text(name)) > askTextMax[name])) return fail('填写内容过长')
+  const files = filesOf(store, session, params.consult_url_id ?? '')
+  if (!files) return fail(noSuchFile)
+  const problem = filesProblem(files, 1)
+  if (problem) return fail(problem)
   const kindId = toNum(params.disease_type_id)
   const kind = seedKinds[2].find((entry) => entry.quiz_type_id === kindId)
+  const cropId = toNum(params.crop_id)
   // a new one always lists first, also on a clock behind the seeded rows
   const latest = store.consults.reduce((max, row) => (row.create_time > max ? row.create_time : max), '')
   const stamp = minuteText(now)
@@ -94,10 +97,15 @@ const addConsult: KeyHandler<'add_consult'> = ({ params, store, session, now }) 
     user_id: session,
     create_time: stamp > latest ? stamp : latest,
     quiz_type_id: Number.isFinite(kindId) ? kindId : 0,
-    crop_name: params.crop_name ?? '',
+    crop_id: Number.isFinite(cropId) ? cropId : 0,
+    crop_name: text('crop_name'),
     // the typed kind, else the listed kind's name, so the card still names it
-    disease_type: params.disease_type || (kind && kind.name !== '其他' ? kind.name : ''),
-    place: params.place ?? '',
+    disease_type: text('disease_type') || (kind && kind.name !== '其他' ? kind.name : ''),
+    place: text('place'),
+    ambient_condition: text('ambient_condition'),
+    address,
+    title: text('title'),
+    area: text('area'),
     desc,
     consult_url_id: files,
     answer_status: 1,

@@ -1,5 +1,6 @@
 import type { AppEdition, Information, InformationDetail, Num, Weather } from '../../src/contract/records.ts'
 import { toNum } from '../../src/contract/loose.ts'
+import { isReviewerLevel } from '../answers.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
@@ -109,8 +110,8 @@ const codeOf = (value: string | undefined): 1 | 2 | undefined =>
  */
 const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
   if (session === null) return signInFirst
-  const level = toNum(store.users.get(session)?.is_status)
-  if (level !== 3 && level !== 4) return fail('无权查看审核列表', 403)
+  if (!isReviewerLevel(store.applications.heldLevel(store.users.get(session))))
+    return fail('无权查看审核列表', 403)
   const rows = pageOf(
     reviewRows(store, {
       reviewer: session,
