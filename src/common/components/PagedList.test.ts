@@ -29,10 +29,12 @@ function source(mode: PagerMode = 'guarded', size = 2) {
 }
 
 let reachBottom: () => unknown
+const stopListening = vi.fn()
 beforeEach(() => {
+  stopListening.mockClear()
   vi.mocked(onReachBottom).mockImplementation((fn) => {
     reachBottom = fn
-    return () => {}
+    return stopListening
   })
 })
 
@@ -124,6 +126,13 @@ describe('reach-bottom', () => {
     await src.reply(rows(2, 3))
     reachBottom()
     expect(src.asked).toEqual([1, 2, 2, 3])
+  })
+
+  it('stops listening when the list goes before its screen', () => {
+    const list = draw(source().pager)
+    expect(stopListening).not.toHaveBeenCalled()
+    list.unmount()
+    expect(stopListening).toHaveBeenCalledOnce()
   })
 
   it("calls the screen's own next page when given one", () => {

@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import type { ConsultAnswer } from '@/contract/records'
 import AnswerCard from './AnswerCard.vue'
+import { provideThread } from './threadContext'
 import type { CardVariant } from './threadRules'
 
 const files = [
@@ -29,8 +31,19 @@ function item(patch: Partial<ConsultAnswer> = {}): ConsultAnswer {
   }
 }
 
+const answers = { setPraise: vi.fn(), answerclick: vi.fn(), huidaimg: vi.fn() }
+beforeEach(() => vi.clearAllMocks())
+
+/** The card inside a thread whose viewer is `viewer`; its taps land on `answers`. */
 const card = (variant: CardVariant, patch: Partial<ConsultAnswer> = {}, viewer = 2) =>
-  mount(AnswerCard, { props: { item: item(patch), variant, index: 4, viewer } })
+  mount(
+    defineComponent({
+      setup() {
+        provideThread({ user_id: ref(viewer) } as never, answers as never)
+        return () => h(AnswerCard, { item: item({ consult_answer_id: 44, ...patch }), variant })
+      },
+    }),
+  )
 
 describe('the answer cards', () => {
   it.each([
@@ -51,23 +64,28 @@ describe('the answer cards', () => {
   it('previews the tapped picture with its index in the item’s files', async () => {
     const drawn = card('titled')
     await drawn.findAll('img.answer-card__tile')[1].trigger('click')
-    expect(drawn.emitted('look')).toEqual([[2, 4]])
+    expect(answers.huidaimg.mock.calls).toEqual([[2, 44]])
   })
 
   it('a short card’s picture previews nothing, and only its badge follows', async () => {
     const drawn = card('short', { consult_answer_url_id: [files[1]] })
     await drawn.find('img.answer-card__tile').trigger('click')
     await drawn.find('.avatar-badge').trigger('click')
-    expect(drawn.emitted('look')).toBeUndefined()
-    expect(drawn.emitted('follow')).toBeUndefined()
+    expect(answers.huidaimg).not.toHaveBeenCalled()
+    expect(answers.answerclick).not.toHaveBeenCalled()
     await drawn.find('[data-badge]').trigger('click')
-    expect(drawn.emitted('follow')).toEqual([[4]])
+    expect(answers.answerclick.mock.calls).toEqual([[44]])
   })
 
   it('in the answer card the whole avatar follows', async () => {
     const drawn = card('answer')
     await drawn.find('.avatar-badge').trigger('click')
-    expect(drawn.emitted('follow')).toEqual([[4]])
+    expect(answers.answerclick.mock.calls).toEqual([[44]])
+  })
+
+  it('a praise names the answer by its id', async () => {
+    await card('plain').find('[aria-label=点赞]').trigger('click')
+    expect(answers.setPraise.mock.calls).toEqual([[44]])
   })
 
   it('a count that is not a number shows 0, and an odd flag draws no picture', () => {

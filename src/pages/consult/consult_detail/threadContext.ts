@@ -1,15 +1,21 @@
-/** How the thread's forms (composer, follow-up, review) reach the screen's state and load. */
+/** How every part of the thread (header, body, answers, forms) reaches the screen's state and actions. */
 import { inject, provide, type InjectionKey } from 'vue'
+import type { AnswerActions } from './useAnswerActions'
 import type { Thread } from './useConsultDetail'
 
 const THREAD: InjectionKey<Thread> = Symbol('thread')
+const ANSWERS: InjectionKey<AnswerActions> = Symbol('answers')
 
-export function provideThread(thread: Thread): void {
+export function provideThread(thread: Thread, answers: AnswerActions): void {
   provide(THREAD, thread)
+  provide(ANSWERS, answers)
 }
 
-export function useThread(): Thread {
-  const thread = inject(THREAD, null)
-  if (!thread) throw new Error('useThread() belongs inside the thread screen')
-  return thread
+function injected<T>(key: InjectionKey<T>, name: string): T {
+  const value = inject(key, null)
+  if (!value) throw new Error(`${name}() belongs inside the thread screen`)
+  return value
 }
+
+export const useThread = (): Thread => injected(THREAD, 'useThread')
+export const useAnswers = (): AnswerActions => injected(ANSWERS, 'useAnswers')

@@ -7,6 +7,7 @@ import { hideLoading, showLoading, showPrompt, toast } from '@/platform/feedback
 import { previewImages } from '@/platform/imagePreview'
 import { open } from '@/platform/navigator'
 import { createFakeScreen } from '@/platform/navigator/testing'
+import { useAnswerActions } from './useAnswerActions'
 import { useConsultDetail } from './useConsultDetail'
 
 vi.mock('@/common/api/call', () => ({ call: vi.fn() }))
@@ -84,12 +85,14 @@ const sent = (key: string) =>
     .mock.calls.filter(([k]) => k === key)
     .map(([, p]) => p)
 
+type Answers = ReturnType<typeof useAnswerActions>
+
 async function opened(query: ScreenQuery<'consult_detail'>) {
   const screen = createFakeScreen()
   const page = useConsultDetail(screen)
   page.onLoad(query)
   await vi.advanceTimersByTimeAsync(1000)
-  return { screen, page }
+  return { screen, page, answers: useAnswerActions(page) }
 }
 
 beforeEach(() => {
@@ -209,10 +212,10 @@ describe('the load', () => {
         { ok: true, datas: detail({ expert_answer: [answer(1, { consult_answer_url_id: files })] }) },
       ],
     })
-    const { page } = await opened({ consult_id: '1025', con_status: '5' })
+    const { page, answers } = await opened({ consult_id: '1025', con_status: '5' })
     page.lookimg(1)
     expect(previewImages).toHaveBeenLastCalledWith(['/media/1.png', '/media/2.png'], 1)
-    page.huidaimg(1, 0)
+    answers.huidaimg(1, 1)
     expect(previewImages).toHaveBeenLastCalledWith(['/media/a.mp4?vframe/jpg/offset/0/', '/media/3.png'], 1)
   })
 })
@@ -242,26 +245,26 @@ describe('favourite, praise and follow', () => {
   })
 
   it('a praise twice moves the count given as text up and back', async () => {
-    const { page } = await opened({ consult_id: '1025', con_status: '6' })
+    const { page, answers } = await opened({ consult_id: '1025', con_status: '6' })
     const item = () => page.condetail.value!.expert_answer[0]
-    await page.setPraise(0)
+    await answers.setPraise(501)
     expect([item().is_click_praise, item().click_praise_num]).toEqual([1, 13])
-    await page.setPraise(0)
+    await answers.setPraise(501)
     expect([item().is_click_praise, item().click_praise_num]).toEqual([0, 12])
     expect(sent('click_praise')[0]).toEqual({ user_id: 2, cp_id: 501, cp_type: 1 })
   })
 
   it('a refused praise says so and keeps flag and count', async () => {
     replies({ consult_info: [{ ok: true, datas: detail() }], click_praise: [{ ok: false, lost: false }] })
-    const { page } = await opened({ consult_id: '1025', con_status: '6' })
-    await page.setPraise(0)
+    const { page, answers } = await opened({ consult_id: '1025', con_status: '6' })
+    await answers.setPraise(501)
     expect(toast).toHaveBeenCalledWith('操作失败，请稍后重试')
     expect(page.condetail.value!.expert_answer[0].click_praise_num).toBe('12')
   })
 
   it('follows an author with the success toast, then loads the thread again', async () => {
-    const { page } = await opened({ consult_id: '1025', con_status: '6' })
-    await page.answerclick(0)
+    const { answers } = await opened({ consult_id: '1025', con_status: '6' })
+    await answers.answerclick(501)
     expect(sent('add_fans')).toEqual([{ user_id: 2, tuid: 6, type: 1 }])
     expect(toast).toHaveBeenCalledWith('关注成功', { icon: 'success' })
     expect(sent('consult_info')).toHaveLength(2)
@@ -274,6 +277,39 @@ describe('favourite, praise and follow', () => {
     expect(sent('add_fans')).toEqual([{ user_id: 2, tuid: 1, type: 0 }])
     expect(toast).not.toHaveBeenCalled()
     expect(sent('consult_info')).toHaveLength(2)
+  })
+
+  it.each([
+    ['praise', (a: Answers) => a.setPraise(502), 'click_praise', { user_id: 2, cp_id: 502, cp_type: 1 }],
+    ['follow', (a: Answers) => a.answerclick(502), 'add_fans', { user_id: 2, tuid: 7, type: 1 }],
+  ])(
+    'a %s reaches the answer tapped after a refresh has reordered the answers',
+    async (_case, act, key, params) => {
+      const first = detail({ expert_answer: [answer(501), answer(502, { user_id: 7 })] })
+      const reordered = detail({ expert_answer: [answer(502, { user_id: 7 }), answer(501)] })
+      replies({
+        consult_info: [
+          { ok: true, datas: first },
+          { ok: true, datas: reordered },
+        ],
+      })
+      const { page, answers } = await opened({ consult_id: '1025', con_status: '6' })
+      await page.consultdetail()
+      await act(answers)
+      expect(sent(key)).toEqual([params])
+      if (key === 'click_praise') {
+        expect(page.condetail.value!.expert_answer.map((a) => a.is_click_praise)).toEqual([1, 0])
+      }
+    },
+  )
+
+  it.each([
+    ['praise', (a: Answers) => a.setPraise(999), 'click_praise'],
+    ['follow', (a: Answers) => a.answerclick(999), 'add_fans'],
+  ])('a %s of an answer no longer in the thread sends nothing', async (_case, act, key) => {
+    const { answers } = await opened({ consult_id: '1025', con_status: '6' })
+    await act(answers)
+    expect(sent(key)).toEqual([])
   })
 
   it('a second tap while a follow is under way sends nothing', async () => {

@@ -2,19 +2,16 @@ import { computed, ref, shallowRef } from 'vue'
 import {
   addCollect,
   addFans,
-  clickPraise,
   COLLECT_OF,
   collectParams,
   consultInfo,
   followParams,
-  PRAISE_OF,
-  togglePraise,
 } from '@/common/api/consult'
 import { mediaThumb } from '@/common/api/media'
-import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/contract/records'
+import type { ConsultDetail, MediaFile, Num } from '@/contract/records'
 import { route, type ScreenQuery } from '@/config/pages'
 import { log } from '@/platform/log'
-import { looseEq, sameUser, toNum } from '@/contract/loose'
+import { toNum } from '@/contract/loose'
 import { useBusy } from '@/common/helpers/useBusy'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
 import { hideLoading, showLoading, showPrompt, toast } from '@/platform/feedback'
@@ -32,7 +29,10 @@ import {
 
 const START_DELAY_MS = 1000
 
-/** The thread screen's state and handlers; its forms reach them through `provideThread`. */
+/**
+ * The thread screen's load and its own handlers; what a tap on one answer does is in
+ * `useAnswerActions`. Every part of the thread reaches both through `provideThread`.
+ */
 export function useConsultDetail(screen: ScreenHandle) {
   // from the route
   const consult_id = ref<Num>('')
@@ -148,15 +148,7 @@ export function useConsultDetail(screen: ScreenHandle) {
     previewImages(urls, start)
   }
 
-  function huidaimg(fileIndex: number, itemIndex: number): void {
-    const item = condetail.value?.expert_answer[itemIndex]
-    if (!item) return
-    const { urls, start } = previewOf(item.consult_answer_url_id, fileIndex)
-    previewImages(urls, start)
-  }
-
   const collecting = useBusy()
-  const praising = useBusy()
   const following = useBusy()
 
   async function oncollect(): Promise<void> {
@@ -171,29 +163,6 @@ export function useConsultDetail(screen: ScreenHandle) {
     })
   }
 
-  const itemById = (id: Num): ConsultAnswer | undefined =>
-    condetail.value?.expert_answer.find((item) => sameUser(item.consult_answer_id, id))
-
-  async function setPraise(index: number): Promise<void> {
-    if (!user_id.value) {
-      toast('请登录再操作')
-      return
-    }
-    const item = condetail.value?.expert_answer[index]
-    if (!item) return
-    const id = item.consult_answer_id
-    await praising.run(async () => {
-      const result = await clickPraise({ user_id: user_id.value, cp_id: id, cp_type: PRAISE_OF.answer })
-      if (!result.ok) {
-        if (!result.lost) toast('操作失败，请稍后重试')
-        return
-      }
-      // the item as it stands when the reply arrives, also after a refresh in between
-      const now = itemById(id)
-      if (now) Object.assign(now, togglePraise(now))
-    })
-  }
-
   /** Follows (1) or stops following (0) a user, then brings every flag of the thread back. */
   async function follow(tuid: Num, on: boolean, mark: (value: 0 | 1) => void): Promise<void> {
     await following.run(async () => {
@@ -203,12 +172,6 @@ export function useConsultDetail(screen: ScreenHandle) {
       mark(on ? 1 : 0)
       await consultdetail()
     })
-  }
-
-  function answerclick(index: number): Promise<void> {
-    const item = condetail.value?.expert_answer[index]
-    if (!item) return Promise.resolve()
-    return follow(item.user_id, looseEq(item.is_fans, 0), (value) => (item.is_fans = value))
   }
 
   function addfans(n: 0 | 1): Promise<void> {
@@ -268,10 +231,8 @@ export function useConsultDetail(screen: ScreenHandle) {
     consultdetail,
     setVidShow,
     lookimg,
-    huidaimg,
     oncollect,
-    setPraise,
-    answerclick,
+    follow,
     addfans,
     rego,
     share,
