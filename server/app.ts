@@ -19,6 +19,7 @@ import {
 } from './envelope.ts'
 import { accountKeys } from './handlers/account.ts'
 import { consultKeys } from './handlers/consult.ts'
+import { dailyKeys } from './handlers/daily.ts'
 import { homeKeys } from './handlers/home.ts'
 import { settingsKeys } from './handlers/settings.ts'
 import { identityKeys } from './handlers/identity.ts'
@@ -49,6 +50,7 @@ export interface ServerOptions {
 
 const keys: KeyHandlers = {
   ...homeKeys,
+  ...dailyKeys,
   ...accountKeys,
   ...consultKeys,
   ...settingsKeys,

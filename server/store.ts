@@ -76,6 +76,8 @@ export class Store {
   readonly throttle = new PasswordThrottle()
   /** Per reviewer and consultation ("reviewer:consult"), the answer their review list last gave. */
   reviewListed = new Map<string, number>()
+  /** Daily answers by "user:question", each 1 true or 0 false. */
+  dailyAnswers = new Map<string, 0 | 1>()
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
 
@@ -134,6 +136,7 @@ export class Store {
     this.throttle.clear()
     this.push = new Map(Object.entries(seedPush).map(([id, states]) => [Number(id), { ...states }]))
     this.reviewListed.clear()
+    this.dailyAnswers.clear()
   }
 
   /** Per seeded file, the users whose seeded records carry it: they may attach it again, as on a draft's next save. */

@@ -4,9 +4,11 @@ import { isReviewerLevel } from '../answers.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
-import { seedBroadcasts, seedPlaces, seedQuestion } from '../fixtures/home.ts'
+import { seedBroadcasts, seedPlaces } from '../fixtures/home.ts'
+import { seedQuestion } from '../fixtures/questions.ts'
 import { media } from '../fixtures/media.ts'
 import { rememberListed, reviewRows } from '../reviewRows.ts'
+import { answerKey } from './daily.ts'
 
 /** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
 export function pageOf<T>(rows: readonly T[], params: { page?: string; size?: string }): T[] {
@@ -52,7 +54,12 @@ const weather: KeyHandler<'get_weather'> = ({ params }) => {
 
 const callPolice: KeyHandler<'call_police'> = () => ok(seedBroadcasts.map((item) => ({ ...item })))
 
-const questionFind: KeyHandler<'question_find'> = () => ok({ ...seedQuestion, status: 0 })
+/** Today's question; `status` 1 once the user named has answered it (0 signed out). */
+const questionFind: KeyHandler<'question_find'> = ({ params, store }) => {
+  const user = params.user_id ? toNum(params.user_id) : NaN
+  const answered = Number.isFinite(user) && store.dailyAnswers.has(answerKey(user))
+  return ok({ ...seedQuestion, status: answered ? 1 : 0 })
+}
 
 const informationList: KeyHandler<'information_list'> = ({ params, store }) => {
   const keyword = (params.keyword ?? '').trim()

@@ -150,7 +150,12 @@ export interface EndpointContract {
   // home
   quiz_type: Entry<{ type: QuizKind }, QuizType[]>
   app_edition: Entry<{ app_id: AppId; version_id: string }, AppEdition>
+  /** Today's question, with the caller's `status` (0 signed out). */
   question_find: Entry<{ user_id: Num }, DailyQuestion>
+  /** Earlier days' questions, newest first; today's is not among them. */
+  question_list: Entry<{ page: number; curpage: number }, DailyQuestion[]>
+  /** `answer` 1 true, 0 false, for today's question (`question_id` its `id`); once a day. */
+  question_answer: Entry<{ user_id: Num; question_id: Num; answer: 0 | 1 }, unknown>
   get_weather: Entry<{ location: string }, Weather>
   call_police: Entry<Record<never, never>, CallPoliceItem[]>
   information_list: Entry<InformationListParams, Information[]>

@@ -103,10 +103,20 @@ export interface AppEdition {
   apk_url: string
 }
 
-/** The day's question; the home screen shows only `topic`. */
+/** One day's true-or-false question; the home screen shows only `topic`. */
 export interface DailyQuestion {
+  /** Names the question to the server when it is answered. */
+  id: Num
+  /** A statement that is either true or false. */
   topic: string
-  [field: string]: unknown
+  /** The question's date as display text. */
+  update_time: string
+  /** Today's question only: 1 once the signed-in user has answered it, else 0. */
+  status?: Num
+  /** The right answer: 1 true ("对"), 0 false ("错"). */
+  answer: Num
+  /** The explanation, markup for the rich-text view. */
+  analysis: string
 }
 
 /** An article row of `information_list`. */

@@ -23,6 +23,8 @@ export const replyShapes = {
   quiz_type: 'list',
   app_edition: 'record',
   question_find: 'record',
+  question_list: 'list',
+  question_answer: 'any',
   get_weather: 'record',
   call_police: 'list',
   information_list: 'list',

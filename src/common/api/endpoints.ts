@@ -9,6 +9,8 @@ const keys = [
   'uploadFile',
   'app_edition',
   'question_find',
+  'question_list',
+  'question_answer',
   'get_weather',
   'call_police',
   'vip_paw_edit',
