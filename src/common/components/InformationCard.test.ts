@@ -1,7 +1,6 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import InformationCard from './InformationCard.vue'
-import InformationCardAuthor from './InformationCardAuthor.vue'
 
 describe('the article card', () => {
   it.each([
@@ -34,11 +33,17 @@ describe('the article card', () => {
     nickname: '王植保',
     cover: { type: 'image', path: 'https://m.test/c.png' },
   }
-  const author = (item: Record<string, unknown>, media?: unknown) =>
-    mount(InformationCardAuthor, { props: { item: { ...row, ...item }, media: media as never } })
+  async function author(item: Record<string, unknown>, media?: unknown) {
+    const card = mount(InformationCard, {
+      props: { item: { ...row, ...item }, form: 'author', media: media as never },
+    })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return card
+  }
 
   it('in the author form shows the title, the author, the date and the cover', async () => {
-    const card = author({})
+    const card = await author({})
     expect(card.find('.ic-title').text()).toBe('小麦条锈病秋苗期调查方法')
     expect(card.find('.ic-avatar').attributes('src')).toBe('https://m.test/a.png')
     expect(card.find('.ic-name').text()).toBe('王植保')
@@ -54,7 +59,7 @@ describe('the article card', () => {
   ])(
     'in the author form leaves out what a row with %s lacks, and keeps the date',
     async (_case, item, gone) => {
-      const card = author(item)
+      const card = await author(item)
       expect(card.find(gone).exists()).toBe(false)
       expect(card.find('.ic-time').text()).toBe('2026-12-25')
     },
@@ -81,7 +86,7 @@ describe('the article card', () => {
       'https://m.test/f.png',
     ],
   ])('in the author form fills the slot with %s', async (_case, item, media, src) => {
-    const card = author(item, media)
+    const card = await author(item, media)
     expect(card.find('.ic-cover').exists()).toBe(true)
     const img = card.find('.ic-cover img')
     expect(img.exists() ? img.attributes('src') : null).toBe(src)
