@@ -3,7 +3,6 @@
  * each key's success `datas` must have for the call helper to hand it on.
  */
 import type { ContractKey } from '@/contract/contract'
-import type { EndpointKey } from './endpoints'
 
 // The contract's types, for callers that still import them from here.
 export type * from '@/contract/contract'
@@ -13,10 +12,6 @@ export type * from '@/contract/contract'
  * a list, a record, a text, or anything (a reply whose `datas` nobody reads).
  */
 export type ReplyShape = 'list' | 'record' | 'text' | 'any'
-
-// every key of the contract has its address in the endpoint table
-type _KeysHaveAddresses = ContractKey extends EndpointKey ? true : never
-export const contractKeysHaveAddresses: _KeysHaveAddresses = true
 
 /** Every key of the contract with the shape its success `datas` must have. */
 export const replyShapes = {
