@@ -12,7 +12,6 @@ const untyped = [
   'sample_info',
   'upload_sample',
   'my_answer',
-  'information_info',
   'feedback_info',
 ] as const
 
