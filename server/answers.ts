@@ -4,6 +4,7 @@
  * of the stage the answer stands at, so a late or doubled verdict is refused.
  */
 import type { MediaFile } from '../src/contract/records.ts'
+import { ANSWER_OF, ANSWER_STATUS, LEVEL, STAGE, VERDICT } from '../src/contract/codes.ts'
 import { toNum } from '../src/contract/loose.ts'
 import { stageOf, type SeedAnswer, type SeedAuditStep } from './fixtures/answers.ts'
 import type { Store } from './store.ts'
@@ -48,11 +49,12 @@ export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: n
   const consult = store.consults.find((row) => row.consult_id === w.consultId)
   if (!consult) return refuse('咨询不存在')
   const level = toNum(store.users.get(author)?.is_status)
-  const followUp = w.kind === 2
-  if (followUp ? w.status !== 6 : w.kind !== 1 || (w.status !== 0 && w.status !== 1))
+  const followUp = w.kind === ANSWER_OF.followUp
+  const answerStatus = w.status === ANSWER_STATUS.draft || w.status === ANSWER_STATUS.submit
+  if (followUp ? w.status !== ANSWER_STATUS.followUp : w.kind !== ANSWER_OF.answer || !answerStatus)
     return refuse('参数错误')
   if (followUp && consult.user_id !== author) return refuse('只有提问者可以继续咨询')
-  if (!followUp && !(level >= 2 && level <= 4)) return refuse('当前身份不能回答')
+  if (!followUp && !(level >= LEVEL.student && level <= LEVEL.expert)) return refuse('当前身份不能回答')
   if (!w.desc.trim()) return refuse('请填写内容描述')
   const files = filesOf(store, author, w.fileIds)
   if (!files) return refuse(noSuchFile)
@@ -62,19 +64,19 @@ export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: n
   const create_time = minuteText(now)
   if (!followUp && Number.isFinite(w.draftId) && w.draftId > 0) {
     const draft = store.answers.find((row) => row.consult_answer_id === w.draftId)
-    if (!draft || draft.consult_id !== w.consultId || draft.consult_answer_type !== 1)
+    if (!draft || draft.consult_id !== w.consultId || draft.consult_answer_type !== ANSWER_OF.answer)
       return refuse('回答不存在')
     if (draft.user_id !== author) return refuse('只能修改自己的回答')
-    if (draft.status !== 0) return refuse('回答已提交，不能修改')
+    if (draft.status !== ANSWER_STATUS.draft) return refuse('回答已提交，不能修改')
     Object.assign(draft, { desc: w.desc, consult_answer_url_id: files, status: w.status, create_time })
-    if (w.status === 1) consult.answer_status = 2
+    if (w.status === ANSWER_STATUS.submit) consult.answer_status = 2
     return { ok: true, value: draft.consult_answer_id }
   }
   const row: SeedAnswer = {
     consult_answer_id: store.answers.reduce((max, item) => Math.max(max, item.consult_answer_id), 0) + 1,
     consult_id: w.consultId,
     user_id: author,
-    consult_answer_type: followUp ? 2 : 1,
+    consult_answer_type: followUp ? ANSWER_OF.followUp : ANSWER_OF.answer,
     create_time,
     desc: w.desc,
     consult_answer_url_id: files,
@@ -82,7 +84,7 @@ export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: n
     audit: [],
   }
   store.answers.push(row)
-  if (w.status === 1) consult.answer_status = 2
+  if (w.status === ANSWER_STATUS.submit) consult.answer_status = 2
   return { ok: true, value: row.consult_answer_id }
 }
 
@@ -90,14 +92,14 @@ export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: n
 export type ReviewTurn = 'first' | 'expert' | 'second' | null
 
 export function reviewTurn(row: SeedAnswer): ReviewTurn {
-  if (row.consult_answer_type !== 1 || row.status !== 1) return null
+  if (row.consult_answer_type !== ANSWER_OF.answer || row.status !== ANSWER_STATUS.submit) return null
   if (row.handover) return 'expert'
   const stage = stageOf(row)
-  return stage === 0 ? 'first' : stage === 3 ? 'second' : null
+  return stage === STAGE.none ? 'first' : stage === STAGE.awaitingSecond ? 'second' : null
 }
 
 /** Levels that review: the review lists, the thread's review view and every verdict ask for one. */
-export const isReviewerLevel = (level: number): boolean => level === 3 || level === 4
+export const isReviewerLevel = (level: number): boolean => level === LEVEL.teacher || level === LEVEL.expert
 
 /**
  * The refusal of a verdict, hand-over or expert answer on one's own work ("回答" or "标本"),
@@ -135,30 +137,38 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
   const comment = v.comment ? { comment: v.comment } : {}
 
   if (turn === 'first') {
-    if (level !== 3 || assessor !== 0) return refuse('该回答等待一审，您无权审核')
+    if (level !== LEVEL.teacher || assessor !== 0) return refuse('该回答等待一审，您无权审核')
     if (own) return refuse(own)
-    if (v.status !== 1 && v.status !== 2 && v.status !== 3) return refuse('审核结果无效')
+    if (v.status !== VERDICT.pass && v.status !== VERDICT.return && v.status !== VERDICT.handOver)
+      return refuse('审核结果无效')
     const score = toNum(v.score)
     if (v.score === '') return refuse('请输入分数')
     if (!Number.isInteger(score) || score < 1 || score > 10) return refuse('分数应为1到10')
-    if (v.status === 3) row.handover = { reviewer, time, score, comment: v.comment }
-    else if (v.status === 2) row.audit.push(step(2, { score, ...comment }))
-    else row.audit.push(step(1, { score, ...comment }), step(3, { reviewer: 0 }))
-    return { ok: true, value: v.status === 3 ? '已转交专家审核' : '审核成功' }
+    if (v.status === VERDICT.handOver) row.handover = { reviewer, time, score, comment: v.comment }
+    else if (v.status === VERDICT.return) row.audit.push(step(STAGE.firstRefused, { score, ...comment }))
+    else
+      row.audit.push(
+        step(STAGE.firstPassed, { score, ...comment }),
+        step(STAGE.awaitingSecond, { reviewer: 0 }),
+      )
+    return { ok: true, value: v.status === VERDICT.handOver ? '已转交专家审核' : '审核成功' }
   }
   if (turn === 'expert') {
-    if (level !== 4) return refuse('该回答等待专家回答，您无权审核')
+    if (level !== LEVEL.expert) return refuse('该回答等待专家回答，您无权审核')
     if (own) return refuse(own)
-    if (v.status !== 1) return refuse('审核结果无效')
+    if (v.status !== VERDICT.pass) return refuse('审核结果无效')
     if (!v.comment.trim()) return refuse('请输入回答内容')
     const { score } = row.handover!
     row.handover = undefined
-    row.audit.push(step(1, { score, comment: v.comment }), step(3, { reviewer: 0 }))
+    row.audit.push(
+      step(STAGE.firstPassed, { score, comment: v.comment }),
+      step(STAGE.awaitingSecond, { reviewer: 0 }),
+    )
     return { ok: true, value: '回答成功' }
   }
   if (assessor !== 1 || !isReviewerLevel(level)) return refuse('该回答等待二审，您无权审核')
   if (own) return refuse(own)
-  if (v.status !== 1 && v.status !== 4) return refuse('审核结果无效')
-  row.audit.push(step(4, { shown: v.status === 1 ? 1 : 0, ...comment }))
+  if (v.status !== VERDICT.show && v.status !== VERDICT.hide) return refuse('审核结果无效')
+  row.audit.push(step(STAGE.secondPassed, { shown: v.status === VERDICT.show ? 1 : 0, ...comment }))
   return { ok: true, value: '操作成功' }
 }

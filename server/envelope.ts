@@ -1,4 +1,4 @@
-import type { ContractKey, DatasOf, ParamsOf } from '../src/contract/contract.ts'
+import type { ContractKey, DatasOf, ParamsOf, RefusalOf } from '../src/contract/contract.ts'
 import type { Store } from './store.ts'
 
 /** Parameters as they arrived, every value as text. */
@@ -30,20 +30,30 @@ export interface KeyContext<P = Params> {
   client: string
 }
 
-/** A failure's `datas` is the empty text, or a record the app reads on refusal. */
-export type Failure = Reply<'' | Record<string, unknown>> & { readonly failed: true }
+/** A failure's `datas` is the empty text, or the refusal record `R` its key's contract names. */
+export type Failure<R = never> = Reply<'' | R> & { readonly failed: true }
 
-/** A key's handler: its parameters and its success `datas` are the contract's. */
+/** What a handler of `K` answers: its success or one of its refusals, both as the contract has them. */
+export type Answer<K extends ContractKey> = Reply<DatasOf<K>> | Failure<RefusalOf<K>>
+
+/** A key's handler: its parameters, its success `datas` and its refusals' `datas` are the contract's. */
 export type KeyHandler<K extends ContractKey = ContractKey> = (
   context: KeyContext<WireParams<K>>,
-) => Reply<DatasOf<K>> | Failure | Promise<Reply<DatasOf<K>> | Failure>
+) => Answer<K> | Promise<Answer<K>>
 
 /** A table of handlers, each typed by its own key. */
 export type KeyHandlers = { [K in ContractKey]?: KeyHandler<K> }
 
 export const ok = <D>(datas: D, msg = '请求成功'): Reply<D> => ({ code: 200, datas, msg })
-export const fail = (msg: string, code = 400, datas: '' | Record<string, unknown> = ''): Failure =>
-  Object.defineProperty({ code, datas, msg }, 'failed', { value: true, enumerable: false }) as Failure
+/** A refusal with the empty text as `datas`, or with the refusal record its key names. */
+export function fail(msg: string, code?: number): Failure
+export function fail<R extends object>(msg: string, code: number, datas: R): Failure<R>
+export function fail(msg: string, code = 400, datas: object | '' = ''): Failure<object> {
+  return Object.defineProperty({ code, datas, msg }, 'failed', {
+    value: true,
+    enumerable: false,
+  }) as Failure<object>
+}
 
 export const unknownKey: Failure = fail('未知接口', 404)
 export const signInFirst: Failure = fail('请先登录', 401)

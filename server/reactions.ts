@@ -1,6 +1,5 @@
 /** Favourites and praise: who keeps what among their favourites, and who praises what. */
-export type CollectKind = 1 | 2 | 3
-export type PraiseKind = 1 | 2
+import type { CollectKind, PraiseKind } from '../src/contract/codes.ts'
 
 export class Reactions {
   private collects = new Set<string>()

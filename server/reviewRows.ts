@@ -12,6 +12,7 @@
  * the filters. The thread opens from a row without naming that answer, so the rows
  * a reviewer was last given are remembered per consultation.
  */
+import { ANSWER_OF, ANSWER_STATUS, AUDIT_RESULT, SEEN, STAGE } from '../src/contract/codes.ts'
 import { shownToReaders, type SeedAnswer } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
 import { consultMatches, newestFirst } from './consultRows.ts'
@@ -38,7 +39,15 @@ interface Verdict {
   time: number
 }
 
-const verdictStages: Record<number, 1 | 2> = { 1: 1, 4: 1, 2: 2, 5: 2 }
+type AuditResult = (typeof AUDIT_RESULT)[keyof typeof AUDIT_RESULT]
+
+/** The steps that are a reviewer's verdict, and what each says. */
+const verdictStages: Record<number, AuditResult> = {
+  [STAGE.firstPassed]: AUDIT_RESULT.passed,
+  [STAGE.secondPassed]: AUDIT_RESULT.passed,
+  [STAGE.firstRefused]: AUDIT_RESULT.refused,
+  [STAGE.secondRefused]: AUDIT_RESULT.refused,
+}
 
 function verdictOf(answer: SeedAnswer, reviewer: number): Verdict | null {
   for (let i = answer.audit.length - 1; i >= 0; i--) {
@@ -55,10 +64,11 @@ export function reviewRows(store: Store, filters: ReviewFilters): ReviewRow[] {
   const kind = filters.kind ?? 0
   const latest = new Map<number, { answer: SeedAnswer; time: number }>()
   for (const answer of store.answers) {
-    if (answer.consult_answer_type !== 1 || answer.status !== 1) continue
+    if (answer.consult_answer_type !== ANSWER_OF.answer || answer.status !== ANSWER_STATUS.submit) continue
     const verdict = verdictOf(answer, filters.reviewer)
     if (!verdict || (filters.result !== undefined && verdict.result !== filters.result)) continue
-    if (filters.see !== undefined && (shownToReaders(answer) ? 1 : 2) !== filters.see) continue
+    if (filters.see !== undefined && (shownToReaders(answer) ? SEEN.shown : SEEN.hidden) !== filters.see)
+      continue
     const held = latest.get(answer.consult_id)
     if (!held || verdict.time > held.time) latest.set(answer.consult_id, { answer, time: verdict.time })
   }
@@ -84,7 +94,9 @@ export function rememberListed(store: Store, reviewer: number, rows: readonly Re
 export function reviewFocus(store: Store, reviewer: number, consultId: number): SeedAnswer | undefined {
   const reviewed = store.answers.filter(
     (answer) =>
-      answer.consult_id === consultId && answer.status === 1 && verdictOf(answer, reviewer) !== null,
+      answer.consult_id === consultId &&
+      answer.status === ANSWER_STATUS.submit &&
+      verdictOf(answer, reviewer) !== null,
   )
   const listed = store.reviewListed.get(listedKey(reviewer, consultId))
   return (

@@ -1,6 +1,7 @@
 /** What `consult_info` answers: the consultation with the thread items the viewer may see. */
 import type { AuditStep, ConsultAnswer, ConsultDetail } from '../src/contract/records.ts'
-import { shownToReaders, STAGE_LABELS, stageOf, type SeedAnswer } from './fixtures/answers.ts'
+import { ANSWER_OF, ANSWER_STATUS, COLLECT_OF, PRAISE_OF, STAGE, STAGE_TEXT } from '../src/contract/codes.ts'
+import { shownToReaders, stageOf, type SeedAnswer } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
 import { isReviewerLevel } from './answers.ts'
 import { reviewFocus } from './reviewRows.ts'
@@ -15,8 +16,10 @@ export interface ThreadAsk {
   focus: number | null
 }
 
-const isDraft = (row: SeedAnswer) => row.consult_answer_type === 1 && row.status === 0
-const isSubmitted = (row: SeedAnswer) => row.consult_answer_type === 1 && row.status === 1
+const isAnswer = (row: SeedAnswer) => row.consult_answer_type === ANSWER_OF.answer
+const isFollowUp = (row: SeedAnswer) => row.consult_answer_type === ANSWER_OF.followUp
+const isDraft = (row: SeedAnswer) => isAnswer(row) && row.status === ANSWER_STATUS.draft
+const isSubmitted = (row: SeedAnswer) => isAnswer(row) && row.status === ANSWER_STATUS.submit
 
 /** The items the viewer gets, in the order they were written; null when the view is not theirs. */
 export function threadItems(store: Store, consultId: number, ask: ThreadAsk): SeedAnswer[] | null {
@@ -26,31 +29,28 @@ export function threadItems(store: Store, consultId: number, ask: ThreadAsk): Se
   const own = (row: SeedAnswer) => row.user_id === ask.viewer
   const focused = (row: SeedAnswer) => ask.focus === null || row.consult_answer_id === ask.focus
   if (ask.draft) return rows.filter((row) => isDraft(row) && own(row) && focused(row))
-  if (ask.view === 1) return rows.filter((row) => row.consult_answer_type === 1 && own(row) && focused(row))
+  if (ask.view === 1) return rows.filter((row) => isAnswer(row) && own(row) && focused(row))
   if (ask.view === 2) {
     if (!isReviewerLevel(store.applications.heldLevel(store.users.get(ask.viewer)))) return null
     return ask.focus === null
-      ? rows.filter((row) => isSubmitted(row) || row.consult_answer_type === 2)
+      ? rows.filter((row) => isSubmitted(row) || isFollowUp(row))
       : rows.filter((row) => isSubmitted(row) && focused(row))
   }
   return rows.filter(
-    (row) =>
-      row.consult_answer_type === 2 ||
-      (isSubmitted(row) && shownToReaders(row)) ||
-      (isDraft(row) && own(row)),
+    (row) => isFollowUp(row) || (isSubmitted(row) && shownToReaders(row)) || (isDraft(row) && own(row)),
   )
 }
 
 /** True when the item shows to the viewer in one of the thread's views. */
 export function mayRead(store: Store, viewer: number, row: SeedAnswer): boolean {
-  if (row.user_id === viewer || row.consult_answer_type === 2) return true
+  if (row.user_id === viewer || isFollowUp(row)) return true
   if (!isSubmitted(row)) return false
   return shownToReaders(row) || isReviewerLevel(store.applications.heldLevel(store.users.get(viewer)))
 }
 
 function auditSteps(row: SeedAnswer | undefined): AuditStep[] {
   return (row?.audit ?? []).map((step) => ({
-    desc: STAGE_LABELS[step.stage],
+    desc: STAGE_TEXT[step.stage],
     status: step.shown ?? 0,
     resources_score: step.score ?? '',
     resources_comment: step.comment ?? '',
@@ -73,10 +73,10 @@ function itemOf(store: Store, row: SeedAnswer, viewer: number): ConsultAnswer {
     desc: row.desc,
     consult_answer_url_id: row.consult_answer_url_id.map((file) => ({ ...file })),
     is_fans: store.follows.follows(viewer, row.user_id) ? 1 : 0,
-    is_click_praise: store.reactions.praised(viewer, 1, row.consult_answer_id) ? 1 : 0,
-    click_praise_num: store.reactions.praiseCount(1, row.consult_answer_id),
+    is_click_praise: store.reactions.praised(viewer, PRAISE_OF.answer, row.consult_answer_id) ? 1 : 0,
+    click_praise_num: store.reactions.praiseCount(PRAISE_OF.answer, row.consult_answer_id),
     // a reviewed answer reports how far its review went
-    status: row.status === 1 && stage >= 2 ? stage : row.status,
+    status: row.status === ANSWER_STATUS.submit && stage >= STAGE.firstRefused ? stage : row.status,
     condition: stage,
     ...(isDraft(row) ? { is_draft: 1 } : {}),
   }
@@ -115,7 +115,7 @@ export function threadDetail(
     desc: consult.desc,
     consult_url_id: consult.consult_url_id.map((file) => ({ ...file })),
     is_fans: store.follows.follows(ask.viewer, consult.user_id) ? 1 : 0,
-    is_collect: store.reactions.collected(ask.viewer, 2, consult.consult_id) ? 1 : 0,
+    is_collect: store.reactions.collected(ask.viewer, COLLECT_OF.consult, consult.consult_id) ? 1 : 0,
     expert_answer: items.map((row) => itemOf(store, row, ask.viewer)),
     resources_audit: mayReadReview ? auditSteps(reviewed) : [],
   }

@@ -1,6 +1,8 @@
+import { COLLECT_OF, PRAISE_OF, REVIEWED, type CollectKind } from '../../src/contract/codes.ts'
+import type { ErrorRefusal } from '../../src/contract/contract.ts'
 import { ASK_FIELD_MAX, charLength } from '../../src/contract/limits.ts'
 import { toNum } from '../../src/contract/loose.ts'
-import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
+import { fail, ok, signInFirst, type Failure, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { mayRead, threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import { filesOf, filesProblem, noSuchFile, reviewAnswer, writeAnswer, type Outcome } from '../answers.ts'
@@ -42,16 +44,17 @@ const addCollect: KeyHandler<'add_collect'> = ({ params, store, session }) => {
   const kind = toNum(params.type)
   const id = toNum(params.tid)
   const status = toNum(params.status)
-  if ((kind !== 1 && kind !== 2 && kind !== 3) || (status !== 0 && status !== 1)) return fail('参数错误')
+  const kinds: number[] = Object.values(COLLECT_OF)
+  if (!kinds.includes(kind) || (status !== 0 && status !== 1)) return fail('参数错误')
   const exists =
-    kind === 2
+    kind === COLLECT_OF.consult
       ? store.consults.some((row) => row.consult_id === id)
-      : kind === 3
+      : kind === COLLECT_OF.article
         ? store.articles.some((row) => row.id === id)
         : // specimens are not kept here yet: any id of one is taken
           Number.isInteger(id) && id > 0
   if (!exists) return fail('内容不存在')
-  store.reactions.setCollected(session, kind, id, status === 1)
+  store.reactions.setCollected(session, kind as CollectKind, id, status === 1)
   return ok('', status === 1 ? '收藏成功' : '取消收藏')
 }
 
@@ -59,9 +62,9 @@ const clickPraise: KeyHandler<'click_praise'> = ({ params, store, session }) => 
   if (session === null) return signInFirst
   const kind = toNum(params.cp_type)
   const id = toNum(params.cp_id)
-  if (kind !== 1 && kind !== 2) return fail('参数错误')
+  if (kind !== PRAISE_OF.answer && kind !== PRAISE_OF.article) return fail('参数错误')
   const exists =
-    kind === 1
+    kind === PRAISE_OF.answer
       ? store.answers.some((row) => row.consult_answer_id === id && mayRead(store, session, row))
       : store.articles.some((row) => row.id === id)
   if (!exists) return fail('内容不存在')
@@ -114,7 +117,7 @@ const addConsult: KeyHandler<'add_consult'> = ({ params, store, session, now }) 
 }
 
 // the thread reads a refusal's text from `error` of `datas`
-const refusal = (outcome: Extract<Outcome<unknown>, { ok: false }>) =>
+const refusal = (outcome: Extract<Outcome<unknown>, { ok: false }>): Failure<ErrorRefusal> =>
   fail(outcome.msg, 400, { error: outcome.msg })
 
 const answerConsult: KeyHandler<'answer_consult'> = ({ params, store, session, now }) => {
@@ -139,8 +142,8 @@ const answerConsult: KeyHandler<'answer_consult'> = ({ params, store, session, n
 const resourcesAudit: KeyHandler<'resources_audit'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
   const kind = toNum(params.resources_type)
-  if (kind === 1) return refusal({ ok: false, msg: '标本审核暂未开放' })
-  if (kind !== 2) return refusal({ ok: false, msg: '参数错误' })
+  if (kind === REVIEWED.specimen) return refusal({ ok: false, msg: '标本审核暂未开放' })
+  if (kind !== REVIEWED.answer) return refusal({ ok: false, msg: '参数错误' })
   const outcome = reviewAnswer(
     store,
     session,

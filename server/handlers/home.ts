@@ -1,4 +1,11 @@
-import type { AppEdition, Information, InformationDetail, Num, Weather } from '../../src/contract/records.ts'
+import type {
+  AppEdition,
+  Consult,
+  Information,
+  InformationDetail,
+  Num,
+  Weather,
+} from '../../src/contract/records.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { isReviewerLevel } from '../answers.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
@@ -131,7 +138,7 @@ const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
   )
   rememberListed(store, session, rows)
   return ok(
-    rows.map(({ consult, answer }) => ({
+    rows.map(({ consult, answer }): Consult => ({
       ...consultRow(store, consult),
       consult_answer_id: answer.consult_answer_id,
     })),

@@ -1,4 +1,5 @@
 import type { Sample } from '../../src/contract/records.ts'
+import { LEVEL } from '../../src/contract/codes.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
@@ -43,7 +44,7 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
   if ((queue || own) && session === null) return signInFirst
   if (queue) {
     const level = toNum(store.users.get(session!)?.is_status)
-    if (level !== 3 && level !== 4) return fail('无权查看审核列表', 403)
+    if (level !== LEVEL.teacher && level !== LEVEL.expert) return fail('无权查看审核列表', 403)
   }
   const status = code(params.status, [1, 2, 3] as const)
   const audit = code(params.audit_status, [1, 2] as const)

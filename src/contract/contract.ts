@@ -1,9 +1,10 @@
 /**
- * The endpoint contract: for every key the parameters a request sends and
- * the `datas` of its success reply. The app's call functions and the
- * stand-in's handlers are both typed from this map, so the two cannot drift
- * apart. A new key is written here first.
+ * The endpoint contract: for every key the parameters a request sends, the
+ * `datas` of its success reply and the `datas` of its refusals. The app's call
+ * functions and the stand-in's handlers are both typed from this map, so the
+ * two cannot drift apart. A new key is written here first.
  */
+import type { AnswerKind, AnswerStatus, CollectKind, PraiseKind } from './codes.ts'
 import type {
   AgreementDoc,
   AppEdition,
@@ -26,6 +27,7 @@ import type {
   Sample,
   AuditVerdict,
   UserInfo,
+  SwitchRefusal,
   Weather,
 } from './records.ts'
 
@@ -136,15 +138,27 @@ export type AnswerConsultParams = {
   consult_id: Num
   /** Media ids joined with ","; the empty text when none. */
   consult_answer_url_id: string
-  consult_answer_type: 1 | 2
+  consult_answer_type: AnswerKind
   is_status: Num
   /** 0 draft, 1 submitted for review, 6 follow-up question. */
-  status: 0 | 1 | 6
+  status: AnswerStatus
   /** The draft an answer updates; the empty text for a new one. Follow-ups send none. */
   resources_id?: Num | ''
 }
 
-type Entry<P, D> = { params: P; datas: D }
+/** The `datas` of a reply that carries nothing to read: the empty text. */
+export type NoDatas = ''
+
+/** The refusal of the thread's and the specimen's writes: its text, to show, in `error`. */
+export interface ErrorRefusal {
+  error: string
+}
+
+/**
+ * `params` what a request sends; `datas` a success reply's; `refusal` the record
+ * a refusal may carry in `datas` beside the empty text (`never`: only the empty text).
+ */
+type Entry<P, D, R = never> = { params: P; datas: D; refusal: R }
 
 export interface EndpointContract {
   // home
@@ -163,37 +177,37 @@ export interface EndpointContract {
   information_info: Entry<{ user_id: Num; information_id: Num }, InformationDetail>
   consult_list: Entry<ConsultListParams, Consult[]>
   // account
-  send_code: Entry<{ mobile: string; type: number }, unknown>
+  send_code: Entry<{ mobile: string; type: number }, NoDatas>
   vip_login: Entry<{ mobile: string; password: string }, LoginDatas>
-  vip_register: Entry<{ mobile: string; code: string; password: string; repassword: string }, unknown>
-  vip_paw_edit: Entry<VipPawEditParams, unknown>
+  vip_register: Entry<{ mobile: string; code: string; password: string; repassword: string }, NoDatas>
+  vip_paw_edit: Entry<VipPawEditParams, NoDatas>
   /** `type` 0 answers the profile record, 1 the empty text. */
   vip_info_edit: Entry<VipInfoEditParams, Partial<UserInfo> | ''>
   agreement_info: Entry<{ num: Num }, AgreementDoc>
   /** Ends the session of the token the request carries. */
-  vip_logout: Entry<{ user_id: Num }, unknown>
+  vip_logout: Entry<{ user_id: Num }, NoDatas>
   // settings
   /** `type` 0 answers the three states, 1 the empty text. */
   vip_push_edit: Entry<VipPushEditParams, PushStates | ''>
   /** Binds `phone` (also in place of the bound one) with the code sent to it; `type` is always 0. */
-  vip_phone_edit: Entry<{ user_id: Num; phone: string; code: string; type: 0 }, unknown>
+  vip_phone_edit: Entry<{ user_id: Num; phone: string; code: string; type: 0 }, NoDatas>
   /** `type` 1 binds `email` (also in place of the bound one), 2 unbinds the bound one. */
-  vip_email_edit: Entry<{ user_id: Num; type: 1 | 2; email: string }, unknown>
+  vip_email_edit: Entry<{ user_id: Num; type: 1 | 2; email: string }, NoDatas>
   // consult
   /** `type` 1 follow, 0 unfollow the user `tuid`. */
-  add_fans: Entry<{ user_id: Num; tuid: Num; type: 0 | 1 }, unknown>
+  add_fans: Entry<{ user_id: Num; tuid: Num; type: 0 | 1 }, NoDatas>
   // identity
-  /** `type` the target level; a refusal's `datas` is a `SwitchRefusal`. */
-  switch_identities: Entry<{ user_id: Num; type: 1 | 2 | 3 | 4 }, unknown>
+  /** `type` the target level; a refusal tells the state of the target's application. */
+  switch_identities: Entry<{ user_id: Num; type: 1 | 2 | 3 | 4 }, NoDatas, SwitchRefusal>
   /** A read (`type` 2) answers the stored application; a send answers nothing the app reads. */
   student_edit: Entry<StudentEditParams, IdentityApplication | ''>
   teacher_edit: Entry<TeacherEditParams, IdentityApplication | ''>
   specialist_edit: Entry<SpecialistEditParams, IdentityApplication | ''>
   consult_info: Entry<ConsultInfoParams, ConsultDetail>
   /** `type` 1 specimen, 2 consultation, 3 article (`tid` its id); `status` 1 add, 0 remove. */
-  add_collect: Entry<{ user_id: Num; tid: Num; type: 1 | 2 | 3; status: 0 | 1 }, unknown>
+  add_collect: Entry<{ user_id: Num; tid: Num; type: CollectKind; status: 0 | 1 }, NoDatas>
   /** Turns the viewer's praise over; `cp_type` 1 consultation answer, 2 article (`cp_id` its id). */
-  click_praise: Entry<{ user_id: Num; cp_id: Num; cp_type: 1 | 2 }, unknown>
+  click_praise: Entry<{ user_id: Num; cp_id: Num; cp_type: PraiseKind }, NoDatas>
   // personal
   share_url_app: Entry<{ user_id: Num }, { share_url_app: string }>
   integral_list: Entry<UserPageParams, IntegralItem[]>
@@ -204,13 +218,17 @@ export interface EndpointContract {
   // sample
   sample_list: Entry<SampleListParams, Sample[]>
   /** `datas` is the text shown on success. */
-  add_consult: Entry<AddConsultParams, unknown>
+  add_consult: Entry<AddConsultParams, string>
   /** `datas` carries the written item's `consult_answer_id` (a draft keeps it for its next save). */
-  answer_consult: Entry<AnswerConsultParams, { consult_answer_id?: Num } | string>
+  answer_consult: Entry<AnswerConsultParams, { consult_answer_id?: Num } | string, ErrorRefusal>
   /** A review verdict; `datas` is the text the specimen detail shows. */
-  resources_audit: Entry<AuditVerdict, unknown>
+  resources_audit: Entry<AuditVerdict, string, ErrorRefusal>
 }
 
 export type ContractKey = keyof EndpointContract
 export type ParamsOf<K extends ContractKey> = EndpointContract[K]['params']
 export type DatasOf<K extends ContractKey> = EndpointContract[K]['datas']
+/** The record a refusal of `K` may carry; `never` when it carries only the empty text. */
+export type RefusalOf<K extends ContractKey> = EndpointContract[K]['refusal']
+/** A refusal's `datas` as the server sends it: the empty text, or the key's refusal record. */
+export type RefusalDatasOf<K extends ContractKey> = NoDatas | RefusalOf<K>

@@ -3,13 +3,14 @@
  * user's record and what an application of each holds. Shared by the app and
  * the stand-in, so both check the same fields.
  */
+import type { APPLICATION, LEVEL } from './codes.ts'
 import type { IdentityApplication, UserInfo } from './records.ts'
 
-export type Level = 1 | 2 | 3 | 4
+export type Level = (typeof LEVEL)[keyof typeof LEVEL]
 export type ApplyLevel = 2 | 3 | 4
 
 /** Application states: 1 none, 2 rejected, 3 in review, 4 approved. */
-export type ApplicationState = 1 | 2 | 3 | 4
+export type ApplicationState = (typeof APPLICATION)[keyof typeof APPLICATION]
 
 export const APPLY_LEVELS: readonly ApplyLevel[] = [2, 3, 4]
 

@@ -3,6 +3,8 @@
  * Numbers may arrive as numeric text, so numeric fields are typed `Num` and
  * compared through the loose helpers.
  */
+import type { ReviewedKind, VerdictCode } from './codes.ts'
+
 export type Num = number | string
 
 /** The reply envelope of every request. */
@@ -129,7 +131,7 @@ export interface Information {
   avatar?: { path: string }
   /** The author's name (the home feed keeps rows without it). */
   nickname?: string
-  [field: string]: unknown
+  read_num?: Num
 }
 
 /** The `datas` of `information_info`: one article, with the viewer's praise and favourite. */
@@ -160,6 +162,12 @@ export interface Consult {
   place: string
   desc: string
   consult_url_id: MediaFile[]
+  /** The pest or disease kind. */
+  quiz_type_id?: Num
+  /** 1 awaiting an answer, 2 answered. */
+  answer_status?: Num
+  /** On a review-list row: the answer the row stands for. */
+  consult_answer_id?: Num
   // The detail of `consult_info` adds these to the row's fields.
   /** The asker. */
   user_id?: Num
@@ -174,7 +182,6 @@ export interface Consult {
   expert_answer?: ConsultAnswer[]
   /** The review history of the answer in focus. */
   resources_audit?: AuditStep[]
-  [field: string]: unknown
 }
 
 /** The `datas` of `consult_info`: a consultation with every detail field present. */
@@ -220,7 +227,6 @@ export interface ConsultAnswer {
   /** The author's level. */
   is_status?: Num
   expert_answer_supply?: string
-  [field: string]: unknown
 }
 
 /** One step of a review history. */
@@ -235,7 +241,6 @@ export interface AuditStep {
   time: Num
   /** In a specimen's history: 2 shows the comment. */
   type?: Num
-  [field: string]: unknown
 }
 
 /** The body of `resources_audit`: one reviewer's verdict on a specimen or a consultation answer. */
@@ -244,9 +249,9 @@ export interface AuditVerdict {
   /** A `consult_answer_id` or a `sample_id`. */
   resources_id: Num
   /** 1 specimen, 2 consultation answer. */
-  resources_type: 1 | 2
+  resources_type: ReviewedKind
   /** 1 pass / show / the expert's answer, 2 return, 3 hand over to an expert, 4 do not show. */
-  status: 1 | 2 | 3 | 4
+  status: VerdictCode
   /** 1–10, sent by the first-level forms only. */
   resources_score?: Num
   /** The comment; after a hand-over, the expert's answer. */
@@ -260,7 +265,19 @@ export interface Sample {
   sample_class_name: string
   sample_genre_name: string
   sample_url_id: MediaFile[]
-  [field: string]: unknown
+  /** The collector. */
+  user_id?: Num
+  nickname?: string
+  avatar?: string
+  create_time?: string
+  sample_class_id?: Num
+  sample_genre_id?: Num
+  /** 1 draft, 2 awaiting review, 3 reviewed. */
+  status?: Num
+  /** 1 passed, 2 not passed. */
+  audit_status?: Num
+  /** 1 shown, 2 not shown. */
+  is_see?: Num
 }
 
 export interface AgreementDoc {

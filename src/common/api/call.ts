@@ -8,7 +8,7 @@
 import { log } from '@/platform/log'
 import { isOk } from '@/contract/loose'
 import { EndpointTable } from './endpoints'
-import type { ContractKey, DatasOf, ParamsOf } from '@/contract/contract'
+import type { ContractKey, DatasOf, NoDatas, ParamsOf, RefusalOf } from '@/contract/contract'
 import { replyShapes, type ReplyShape } from './contract'
 import { apiRequest, type Params } from './gateway'
 import type { Envelope } from '@/contract/records'
@@ -21,17 +21,23 @@ export type CallSuccess<K extends ContractKey> = {
   envelope: Envelope<DatasOf<K>>
 }
 
-export type CallFailure = {
+/** A record's fields by the contract's names, each value still to be checked: what arrived is not trusted. */
+type Unchecked<R> = { readonly [P in keyof R]?: unknown }
+
+/** The `datas` of a refusal of `K` as the app may read it: the empty text, or the key's refusal record. */
+export type RefusalRead<K extends ContractKey> = NoDatas | Unchecked<RefusalOf<K>>
+
+export type CallFailure<K extends ContractKey = ContractKey> = {
   ok: false
   /** No reply arrived, or it was not an envelope: transport failures are shown to nobody. */
   lost: boolean
   /** The server's `msg` when it is text, else the empty text. */
   msg: string
   /** The refusal as it came, for the few screens that read a failure's `datas`. */
-  envelope: Envelope<unknown> | null
+  envelope: Envelope<RefusalRead<K>> | null
 }
 
-export type CallResult<K extends ContractKey> = CallSuccess<K> | CallFailure
+export type CallResult<K extends ContractKey> = CallSuccess<K> | CallFailure<K>
 
 export function fitsShape(datas: unknown, shape: ReplyShape): boolean {
   switch (shape) {
@@ -62,10 +68,11 @@ export async function call<K extends ContractKey>(
     return { ok: false, lost: true, msg: '', envelope: null }
   }
   const msg = textOf(envelope.msg)
-  if (!isOk(envelope)) return { ok: false, lost: false, msg, envelope }
+  const refused = envelope as Envelope<RefusalRead<K>>
+  if (!isOk(envelope)) return { ok: false, lost: false, msg, envelope: refused }
   if (!fitsShape(envelope.datas, shape)) {
     log('reply of unexpected shape', key, typeof envelope.datas)
-    return { ok: false, lost: false, msg: '', envelope }
+    return { ok: false, lost: false, msg: '', envelope: refused }
   }
   return { ok: true, datas: envelope.datas as DatasOf<K>, msg, envelope: envelope as Envelope<DatasOf<K>> }
 }

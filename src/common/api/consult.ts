@@ -9,10 +9,8 @@ export const consultInfo = (params: ParamsOf<'consult_info'>) => call('consult_i
 export const addCollect = (params: ParamsOf<'add_collect'>) => call('add_collect', params)
 export const clickPraise = (params: ParamsOf<'click_praise'>) => call('click_praise', params)
 
-/** What a favourite is of: `add_collect` `type`. */
-export const COLLECT_OF = { specimen: 1, consult: 2, article: 3 } as const
-/** What a praise is of: `click_praise` `cp_type`. */
-export const PRAISE_OF = { answer: 1, article: 2 } as const
+// The codes live in the contract module; kept here for the callers that import them from this file.
+export { ANSWER_OF, ANSWER_STATUS, COLLECT_OF, PRAISE_OF } from '@/contract/codes'
 
 /** The favourite button's request: adds while the flag says 0, removes otherwise. */
 export function collectParams(
@@ -58,8 +56,3 @@ export function praiseCount(value: unknown): number {
 export const addConsult = (params: ParamsOf<'add_consult'>) => call('add_consult', params)
 export const answerConsult = (params: ParamsOf<'answer_consult'>) => call('answer_consult', params)
 export const resourcesAudit = (params: ParamsOf<'resources_audit'>) => call('resources_audit', params)
-
-/** `consult_answer_type`: an answer, or the asker's follow-up question. */
-export const ANSWER_OF = { answer: 1, followUp: 2 } as const
-/** `status` of `answer_consult`. */
-export const ANSWER_STATUS = { draft: 0, submit: 1, followUp: 6 } as const

@@ -1,3 +1,4 @@
+import type { RefusalRead } from '@/common/api/call'
 import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/contract/records'
 import { applicationProblem } from '@/contract/identity'
@@ -106,6 +107,7 @@ describe('a refusal', () => {
     ['info a text', { status: 3, info: '' }, { status: 3, info: null }],
     ['info a record', { status: 2, info: { name: 'a' } }, { status: 2, info: { name: 'a' } }],
   ])('with %s', (_case, datas, read) => {
-    expect(refusalOf(datas)).toEqual(read)
+    // what a server might send beside what the contract names
+    expect(refusalOf(datas as RefusalRead<'switch_identities'>)).toEqual(read)
   })
 })

@@ -1,4 +1,5 @@
 /** The identity screen's rules, apart from its state: which application it shows and what its buttons say. */
+import type { RefusalRead } from '@/common/api/call'
 import { APPLY_LEVELS, isLevel, stateField, type ApplicationField, type Level } from '@/contract/identity'
 import type { UserInfo } from '@/contract/records'
 import { toNum } from '@/contract/loose'
@@ -93,7 +94,9 @@ export function entryText(value: unknown): string {
 }
 
 /** What a refused switch tells, read with care: `datas` that is no record tells nothing. */
-export function refusalOf(datas: unknown): { status: number; info: Record<string, unknown> | null } | null {
-  if (!isRecord(datas)) return null
+export function refusalOf(
+  datas: RefusalRead<'switch_identities'> | undefined,
+): { status: number; info: Record<string, unknown> | null } | null {
+  if (!datas || typeof datas !== 'object' || Array.isArray(datas)) return null
   return { status: toNum(datas.status), info: isRecord(datas.info) ? datas.info : null }
 }

@@ -195,7 +195,7 @@ function ok(datas: unknown) {
 }
 
 function refused(msg: string) {
-  return { ok: false as const, lost: false, msg, envelope: { code: 500, msg, datas: '' } }
+  return { ok: false as const, lost: false, msg, envelope: { code: 500, msg, datas: '' as const } }
 }
 
 describe('the first article page asked at start', () => {

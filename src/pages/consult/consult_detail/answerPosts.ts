@@ -1,5 +1,5 @@
 /** The requests the thread's forms send, built apart from the forms so they can be checked as tables. */
-import { ANSWER_OF, ANSWER_STATUS } from '@/common/api/consult'
+import { ANSWER_OF, ANSWER_STATUS } from '@/contract/codes'
 import type { AnswerConsultParams } from '@/contract/contract'
 import type { Num } from '@/contract/records'
 

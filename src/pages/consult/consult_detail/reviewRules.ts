@@ -1,5 +1,5 @@
 /** What the review form of mode 2 draws for a viewer, and the verdict its buttons send. */
-import { REVIEWED, VERDICT } from '@/common/api/review'
+import { REVIEWED, VERDICT } from '@/contract/codes'
 import type { AuditVerdict, Num } from '@/contract/records'
 import { toNum } from '@/contract/loose'
 
