@@ -3,20 +3,12 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import layers from './scripts/lint-layers.mjs'
 
 const device = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capawesome/*'],
   message: 'Device features are reached through src/platform.',
 }
-const noPages = { group: ['@/pages/*', '@/pages'], message: 'Only screens reach screens’ files.' }
-const noCommon = { group: ['@/common/*', '@/common'], message: 'The platform sits below the shared code.' }
-const noPlatform = { group: ['@/platform/*', '@/platform'], message: 'The settings sit below the platform.' }
-const navigatorInside = {
-  group: ['@/platform/navigator/runtime', '@/platform/navigator/model'],
-  message: 'Screens use the navigator through @/platform/navigator.',
-}
-const otherScreens = { group: ['../*'], message: 'A screen never imports from another screen’s folder.' }
-
 const importsExcept = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
 const webStorage = (object) =>
@@ -58,6 +50,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-bench/**',
+      'dist-e2e/**',
       'bench-out/**',
       'node_modules/**',
       'public/**',
@@ -75,11 +68,24 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' } },
+    languageOptions: {
+      globals: {
+        ...globals.browser,
+        ...globals.node,
+        __APP_VERSION__: 'readonly',
+        __KELVARIN_TEST_BUILD__: 'readonly',
+      },
+    },
     rules: {
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // layers, on the paths the imports resolve to (scripts/lint-layers.mjs)
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
   },
   {
     files: ['src/**/*.{ts,vue}'],
@@ -93,10 +99,6 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...requestGlobals] },
   },
   {
-    files: ['src/common/**/*.{ts,vue}'],
-    rules: importsExcept(device, noPages),
-  },
-  {
     // Server markup reaches the page only through RichText, which sanitizes it.
     files: ['src/**/*.vue'],
     ignores: ['src/common/components/RichText.vue'],
@@ -105,23 +107,6 @@ export default tseslint.config(
   {
     files: ['src/common/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
-  },
-  {
-    files: ['src/pages/**/*.{ts,vue}'],
-    rules: importsExcept(
-      device,
-      navigatorInside,
-      { ...noPages, message: otherScreens.message },
-      otherScreens,
-    ),
-  },
-  {
-    files: ['src/platform/**/*.{ts,vue}'],
-    rules: importsExcept(noPages, noCommon),
-  },
-  {
-    files: ['src/config/**/*.{ts,vue}'],
-    rules: importsExcept(device, noPages, noCommon, noPlatform),
   },
   prettier,
 )

@@ -24,6 +24,8 @@ export default defineConfig({
   css: { postcss: { plugins: [postcssUnits(), postcssLocalFonts(), postcssNoIconFont()] } },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    // the browser tests build with it on (scripts/e2e.mjs); every other build leaves the double out
+    __KELVARIN_TEST_BUILD__: 'false',
   },
   server: {
     host: '127.0.0.1',

@@ -1,9 +1,13 @@
-// Browser tests: finds Chromium, starts the stand-in server on a free port,
-// runs Playwright against it and stops the server. Expects a fresh `vite build`.
+// Browser tests: finds Chromium, builds the app with its test double into dist-e2e/ (the
+// production build in dist/ holds none), starts the stand-in server on free ports to serve
+// it, runs Playwright against them and stops the servers.
 import { spawn } from 'node:child_process'
-import { accessSync, constants, existsSync } from 'node:fs'
+import { accessSync, constants } from 'node:fs'
 import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
+import { build } from 'vite'
+
+const TEST_BUILD = 'dist-e2e'
 
 const required = process.env.E2E_REQUIRED === '1'
 
@@ -42,7 +46,7 @@ function freePort() {
 function startServer(port) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: String(port), KELVARIN_TEST_CONTROLS: '1' },
+      env: { ...process.env, PORT: String(port), KELVARIN_DIST: TEST_BUILD, KELVARIN_TEST_CONTROLS: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     const timer = setTimeout(() => fail(new Error('the stand-in server did not start within 30 s')), 30_000)
@@ -90,10 +94,13 @@ if (!chromium) {
   console.log('browser tests skipped: no Chromium found (set CHROMIUM_PATH)')
   process.exit(0)
 }
-if (!existsSync('dist/index.html')) {
-  console.error('no dist/index.html: run `vite build` before the browser tests')
-  process.exit(1)
-}
+// Loading the config through the API prints a notice meant for the config's owner on every build.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true'
+await build({
+  define: { __KELVARIN_TEST_BUILD__: 'true' },
+  logLevel: 'warn',
+  build: { outDir: TEST_BUILD, emptyOutDir: true },
+})
 
 // One server per Playwright worker (playwright.config.ts runs 4): each test resets its own.
 const WORKERS = 4

@@ -17,7 +17,7 @@ const violations: Violation[] = []
 let path = ''
 for (const row of text.split('\n')) {
   if (row.startsWith('as ')) path = row.slice(3).trim()
-  const marked = / \/\/ ([a-z-]+)$/.exec(row)
+  const marked = / \/\/ ([a-z/-]+)$/.exec(row)
   if (path && marked) violations.push({ path, line: row.slice(0, marked.index), rule: marked[1] })
 }
 

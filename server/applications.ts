@@ -10,9 +10,11 @@ import {
   type ApplicationState,
   type ApplyLevel,
 } from '../src/contract/identity.ts'
-import type { IdentityApplication } from '../src/contract/records.ts'
+import type { IdentityApplication, UserInfo } from '../src/contract/records.ts'
 import { toNum } from '../src/contract/loose.ts'
-import type { User } from './store.ts'
+
+/** The store's user as the book reads and writes it. */
+type Applicant = UserInfo & { id: number }
 
 export interface SeedApplication {
   userId: number
@@ -33,19 +35,19 @@ export class ApplicationBook {
     )
   }
 
-  stateOf(user: User, level: ApplyLevel): ApplicationState {
+  stateOf(user: Applicant, level: ApplyLevel): ApplicationState {
     const state = toNum(user[stateField[level]])
     return state === 2 || state === 3 || state === 4 ? state : 1
   }
 
   /** What the user last submitted for the level, or undefined when nothing was. */
-  infoOf(user: User, level: ApplyLevel): IdentityApplication | undefined {
+  infoOf(user: Applicant, level: ApplyLevel): IdentityApplication | undefined {
     const info = this.infos.get(ApplicationBook.slot(user.id, level))
     return info && { ...info }
   }
 
   /** A new or changed application waits for review. */
-  submit(user: User, level: ApplyLevel, info: IdentityApplication): void {
+  submit(user: Applicant, level: ApplyLevel, info: IdentityApplication): void {
     this.infos.set(ApplicationBook.slot(user.id, level), { ...info })
     user[stateField[level]] = 3
   }
@@ -54,7 +56,7 @@ export class ApplicationBook {
    * The reviewer's verdict; false when there is no application to review. A rejected
    * application of the level the user holds takes the level away: down to the highest still granted.
    */
-  review(user: User, level: ApplyLevel, verdict: 'approve' | 'reject'): boolean {
+  review(user: Applicant, level: ApplyLevel, verdict: 'approve' | 'reject'): boolean {
     if (this.stateOf(user, level) === 1) return false
     user[stateField[level]] = verdict === 'approve' ? 4 : 2
     if (verdict === 'reject' && toNum(user.is_status) === level) {
@@ -64,7 +66,7 @@ export class ApplicationBook {
   }
 
   /** The level the user acts at: the one held while its application stands granted, else 1. */
-  heldLevel(user: User | undefined): number {
+  heldLevel(user: Applicant | undefined): number {
     const level = toNum(user?.is_status)
     return user && isApplyLevel(level) && this.stateOf(user, level) === 4 ? level : 1
   }

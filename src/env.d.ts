@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string
+/** True in the browser tests' build and the unit tests only: the test double exists nowhere else. */
+declare const __KELVARIN_TEST_BUILD__: boolean
 
 interface ImportMetaEnv {
   /** Root address of the app server, ending in "/". Empty: the page's own origin. */

@@ -60,12 +60,13 @@ const webApp: AppBackend = {
 
 const app = pickBackend<AppBackend>(
   () => (Capacitor.isNativePlatform() ? nativeApp : webApp),
-  (double) => ({
-    version: async () => (double.version !== undefined ? String(double.version) : __APP_VERSION__),
-    quit: async () => record(double, 'quitApp'),
-    open: (url) => record(double, 'openUrl', url),
-    onState: webApp.onState,
-  }),
+  __KELVARIN_TEST_BUILD__ &&
+    ((double) => ({
+      version: async () => (double.version !== undefined ? String(double.version) : __APP_VERSION__),
+      quit: async () => record(double, 'quitApp'),
+      open: (url) => record(double, 'openUrl', url),
+      onState: webApp.onState,
+    })),
 )
 
 export function getInstalledVersion(): Promise<string> {

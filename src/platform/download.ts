@@ -57,7 +57,7 @@ const fromPageOrigin =
 
 const downloader = pickBackend<Downloader>(
   () => (Capacitor.isNativePlatform() ? nativeDownload : webDownload),
-  fromPageOrigin,
+  __KELVARIN_TEST_BUILD__ && fromPageOrigin,
 )
 
 export async function downloadFile(url: string, handlers: DownloadHandlers = {}): Promise<DownloadEnd> {

@@ -23,10 +23,11 @@ async function unavailable(): Promise<void> {
 const installer = pickBackend<Installer>(
   () =>
     Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android' ? androidInstaller : unavailable,
-  (double) => async (path) => {
-    record(double, 'installPackage', path)
-    if (double.installFails === true) throw new Error('installation failed')
-  },
+  __KELVARIN_TEST_BUILD__ &&
+    ((double) => async (path) => {
+      record(double, 'installPackage', path)
+      if (double.installFails === true) throw new Error('installation failed')
+    }),
 )
 
 export function installPackage(path: string): Promise<void> {

@@ -21,7 +21,7 @@ function devicePlatform(): PlatformName {
 
 const platform = pickBackend(
   () => devicePlatform(),
-  (double) => double.platform ?? devicePlatform(),
+  __KELVARIN_TEST_BUILD__ && ((double) => double.platform ?? devicePlatform()),
 )
 
 export function platformName(): PlatformName {

@@ -2,8 +2,9 @@
  * The browser tests' device: a third backend of each device capability, beside
  * the web and the native one. A Playwright init script sets
  * `window.__KELVARIN_TEST__`; `installTestDouble()`, called once at start,
- * puts it in place. Nothing else ever sets it, so in the app the device's own
- * backends run.
+ * puts it in place. Only the browser tests' build (and the unit tests) carry it:
+ * elsewhere `__KELVARIN_TEST_BUILD__` is false, and the double and every test
+ * backend drop out of the bundle.
  */
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -43,20 +44,22 @@ function fromWindow(): TestDouble | null {
 
 /** Puts the double in place when the tests have set one; every capability picks its backend afresh. */
 export function installTestDouble(): void {
-  installed = fromWindow()
+  installed = __KELVARIN_TEST_BUILD__ ? fromWindow() : null
   generation++
 }
 
 /**
  * A capability's backend, picked on first use: the double's when one is
- * installed, else the device's (which picks web or native itself).
+ * installed, else the device's (which picks web or native itself). A caller
+ * passes its test backend as `__KELVARIN_TEST_BUILD__ && ((double) => …)`, so
+ * that other builds hold none.
  */
-export function pickBackend<B>(device: () => B, test: (double: TestDouble) => B): () => B {
+export function pickBackend<B>(device: () => B, test: false | ((double: TestDouble) => B)): () => B {
   let chosen: B | undefined
   let pickedAt = -1
   return () => {
     if (pickedAt !== generation || chosen === undefined) {
-      chosen = installed ? test(installed) : device()
+      chosen = installed && test ? test(installed) : device()
       pickedAt = generation
     }
     return chosen

@@ -1,5 +1,4 @@
 import { markRaw, type Component } from 'vue'
-import PlaceholderScreen from './PlaceholderScreen.vue'
 
 /**
  * The app's screens, handed over by the app at start: a route's screen at once (one that came
@@ -8,7 +7,7 @@ import PlaceholderScreen from './PlaceholderScreen.vue'
 export type ScreenSource = (route: string) => Component | Promise<Component | undefined> | undefined
 
 let source: ScreenSource = () => undefined
-const ready = new Map<string, Component>()
+const ready = new Map<string, Component | null>()
 
 export function provideScreens(screens: ScreenSource): void {
   source = screens
@@ -17,10 +16,11 @@ export function provideScreens(screens: ScreenSource): void {
 export async function prepareScreen(route: string): Promise<void> {
   if (ready.has(route)) return
   const found = source(route)
-  const component = (found instanceof Promise ? await found : found) ?? PlaceholderScreen
-  ready.set(route, markRaw(component))
+  const component = found instanceof Promise ? await found : found
+  ready.set(route, component ? markRaw(component) : null)
 }
 
-export function screenComponent(route: string): Component {
-  return ready.get(route) ?? PlaceholderScreen
+/** The route's screen once prepared; none for a route without one, where the placeholder stands in. */
+export function screenComponent(route: string): Component | undefined {
+  return ready.get(route) ?? undefined
 }

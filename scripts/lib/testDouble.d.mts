@@ -1,0 +1,2 @@
+export const DOUBLE_MARKS: string[]
+export function filesWithDouble(dir: string): { file: string; marks: string[] }[]
