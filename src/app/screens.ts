@@ -10,8 +10,5 @@ import Home from '@/pages/index/index.vue'
 // file names for preloading, and grow with each screen added.
 let stacked: Promise<typeof import('./stackedScreens')> | undefined
 
-/** `pages/a/b` lives in `src/pages/a/b.vue`. */
-export const screenFile = (route: string): string => `/src/${route}.vue`
-
 export const screens: ScreenSource = (route): Component | Promise<Component | undefined> =>
   route === entryRoute ? Home : (stacked ??= import('./stackedScreens')).then((m) => m.load(route))
