@@ -1,6 +1,7 @@
+import { ASK_FIELD_MAX } from '../../src/contract/askLimits.ts'
 import { COLLECT_OF, PRAISE_OF, REVIEWED, type CollectKind } from '../../src/contract/codes.ts'
 import type { ErrorRefusal } from '../../src/contract/contract.ts'
-import { ASK_FIELD_MAX, charLength } from '../../src/contract/limits.ts'
+import { charLength } from '../../src/contract/limits.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type Failure, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { mayRead, threadDetail, threadItems, type ThreadAsk } from '../thread.ts'

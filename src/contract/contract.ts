@@ -169,7 +169,7 @@ export interface EndpointContract {
   /** Earlier days' questions, newest first; today's is not among them. */
   question_list: Entry<{ page: number; curpage: number }, DailyQuestion[]>
   /** `answer` 1 true, 0 false, for today's question (`question_id` its `id`); once a day. */
-  question_answer: Entry<{ user_id: Num; question_id: Num; answer: 0 | 1 }, unknown>
+  question_answer: Entry<{ user_id: Num; question_id: Num; answer: 0 | 1 }, NoDatas>
   get_weather: Entry<{ location: string }, Weather>
   call_police: Entry<Record<never, never>, CallPoliceItem[]>
   information_list: Entry<InformationListParams, Information[]>

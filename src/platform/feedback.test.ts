@@ -52,6 +52,20 @@ describe('toasts and the loading indicator', () => {
     expect(closeToast).toHaveBeenCalledTimes(1)
   })
 
+  it('closes the indicator when the screen that showed it unloads, and only its own', () => {
+    const [left, covered, next] = [createFakeScreen(), createFakeScreen(), createFakeScreen()]
+    showLoading('加载中', left)
+    left.unload()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+
+    showLoading('加载中', covered)
+    showLoading('加载中', next)
+    covered.unload()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    next.unload()
+    expect(closeToast).toHaveBeenCalledTimes(2)
+  })
+
   it('leaves a toast that took the loading indicator’s place', () => {
     showLoading()
     toast('网络错误')

@@ -18,6 +18,8 @@ export interface ToastOptions {
 }
 
 let loadingShown = false
+/** Counts the indicators shown, so a screen closes only the one it showed. */
+let loadingSeq = 0
 
 export function toast(
   text: string,
@@ -33,9 +35,17 @@ export function toast(
   })
 }
 
-export function showLoading(text = '加载中'): void {
+/**
+ * Shows the loading indicator until `hideLoading`. Given the screen that shows it, the
+ * indicator also goes when that screen unloads, so leaving mid-wait leaves nothing behind.
+ */
+export function showLoading(text = '加载中', screen?: ScreenHandle): void {
   loadingShown = true
+  const shown = ++loadingSeq
   showLoadingToast({ message: text, duration: 0, forbidClick: false })
+  screen?.onUnload(() => {
+    if (shown === loadingSeq) hideLoading()
+  })
 }
 
 /** Closes the loading indicator, but not a toast that has taken its place since. */

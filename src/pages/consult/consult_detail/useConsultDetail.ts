@@ -78,7 +78,7 @@ export function useConsultDetail(screen: ScreenHandle) {
 
   function start(): void {
     awaitingSignIn = false
-    showLoading('加载中')
+    showLoading('加载中', screen)
     screen.setTimeout(() => {
       hideLoading()
       begin()
