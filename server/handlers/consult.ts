@@ -6,7 +6,15 @@ import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type Failure, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { mayRead, threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
-import { filesOf, filesProblem, noSuchFile, reviewAnswer, writeAnswer, type Outcome } from '../answers.ts'
+import {
+  filesOf,
+  filesProblem,
+  noSuchFile,
+  reviewAnswer,
+  reviewSample,
+  writeAnswer,
+  type Outcome,
+} from '../answers.ts'
 import { minuteText } from '../clock.ts'
 
 const addFans: KeyHandler<'add_fans'> = ({ params, store, session, now }) => {
@@ -52,8 +60,7 @@ const addCollect: KeyHandler<'add_collect'> = ({ params, store, session }) => {
       ? store.consults.some((row) => row.consult_id === id)
       : kind === COLLECT_OF.article
         ? store.articles.some((row) => row.id === id)
-        : // specimens are not kept here yet: any id of one is taken
-          Number.isInteger(id) && id > 0
+        : store.samples.some((row) => row.sample_id === id)
   if (!exists) return fail('内容不存在')
   store.reactions.setCollected(session, kind as CollectKind, id, status === 1)
   return ok('', status === 1 ? '收藏成功' : '取消收藏')
@@ -143,13 +150,13 @@ const answerConsult: KeyHandler<'answer_consult'> = ({ params, store, session, n
 const resourcesAudit: KeyHandler<'resources_audit'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
   const kind = toNum(params.resources_type)
-  if (kind === REVIEWED.specimen) return refusal({ ok: false, msg: '标本审核暂未开放' })
-  if (kind !== REVIEWED.answer) return refusal({ ok: false, msg: '参数错误' })
-  const outcome = reviewAnswer(
+  if (kind !== REVIEWED.specimen && kind !== REVIEWED.answer) return refusal({ ok: false, msg: '参数错误' })
+  const review = kind === REVIEWED.specimen ? reviewSample : reviewAnswer
+  const outcome = review(
     store,
     session,
     {
-      answerId: toNum(params.resources_id),
+      id: toNum(params.resources_id),
       status: toNum(params.status),
       score: params.resources_score ?? '',
       comment: params.resources_comment ?? '',

@@ -25,6 +25,7 @@ import type {
   QuizType,
   SystemNotice,
   Sample,
+  SampleDetail,
   AuditVerdict,
   UserInfo,
   SwitchRefusal,
@@ -217,6 +218,8 @@ export interface EndpointContract {
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
   // sample
   sample_list: Entry<SampleListParams, Sample[]>
+  /** The empty text (or nothing) when there is no such specimen for the viewer. */
+  sample_info: Entry<{ sample_id: Num; user_id: Num }, SampleDetail | ''>
   /** `datas` is the text shown on success. */
   add_consult: Entry<AddConsultParams, string>
   /** `datas` carries the written item's `consult_answer_id` (a draft keeps it for its next save). */

@@ -135,6 +135,18 @@ describe('the prompt dialog', () => {
     expect(await answer).toBe(expected)
   })
 
+  it('offers the confirm button alone when asked for a notice', async () => {
+    const content = '暂无此标本详情数据'
+    const answer = showPrompt({ content, showCancel: false })
+    const dialog = await vi.waitFor(
+      () => newest('.van-dialog', content) ?? Promise.reject(new Error('no dialog')),
+    )
+    expect(dialog.textContent).toContain('提示')
+    expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await answer).toBe(true)
+  })
+
   it('goes away with its screen', async () => {
     const screen = createFakeScreen()
     const { answer, dialog } = await openPrompt(screen)

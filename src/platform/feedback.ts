@@ -107,6 +107,8 @@ export interface PromptOptions {
   content: string
   cancelText?: string
   confirmText?: string
+  /** false: a notice with the confirm button only. */
+  showCancel?: boolean
 }
 
 /**
@@ -114,7 +116,7 @@ export interface PromptOptions {
  * screen, it closes (as a cancel) when that screen goes away under it.
  */
 export async function showPrompt(
-  { title = '提示', content, cancelText = '取消', confirmText = '确定' }: PromptOptions,
+  { title = '提示', content, cancelText = '取消', confirmText = '确定', showCancel = true }: PromptOptions,
   screen?: ScreenHandle,
 ): Promise<boolean> {
   const [{ showConfirmDialog, closeDialog }] = await Promise.all([
@@ -136,6 +138,7 @@ export async function showPrompt(
       message: content,
       cancelButtonText: cancelText,
       confirmButtonText: confirmText,
+      showCancelButton: showCancel,
     }).then(
       () => finish(true),
       () => finish(false),
