@@ -13,9 +13,14 @@ import type {
   Consult,
   ConsultDetail,
   DailyQuestion,
+  FeedbackDetail,
+  FeedbackRow,
+  HelpText,
+  HelpTopic,
   IdentityApplication,
   FansItem,
   Information,
+  InformationDetail,
   IntegralItem,
   LoginDatas,
   Message,
@@ -56,8 +61,8 @@ export type TeacherEditParams = ApplicationParams<{ name: string; job_number: st
 export type SpecialistEditParams = ApplicationParams<{ name: string; unit: string; professional: string }>
 
 export type InformationListParams = {
-  time: string
-  sort: Num
+  time?: string
+  sort?: Num
   keyword: string
   page?: number
   size: number
@@ -68,7 +73,8 @@ export type ConsultListParams = {
   page?: number
   size?: number
   user_id?: Num
-  answer_status?: 1 | 2
+  /** 1 not answered, 2 answered; the search passes its query's value through as it came. */
+  answer_status?: Num
   quiz_type_id?: Num
   sort?: 0 | 1 | 2
   keyword?: string
@@ -112,6 +118,26 @@ export type SampleListParams = {
   is_see?: 1 | 2
 }
 
+/**
+ * A specimen saved as a draft (`status` 0) or sent for review (2), in the order the server
+ * reads it. `sample_id` names the specimen an edit saves; the empty text makes a new one.
+ */
+export type UploadSampleParams = {
+  sample_id: Num | ''
+  user_id: Num
+  sample_name: string
+  sample_class_id: Num
+  sample_genre_id: Num
+  /** The blocks as JSON text: a list of {title, desc}. */
+  data: string
+  sample_genre_name: string
+  sample_class_name: string
+  status: 0 | 2
+  /** Media ids joined with ","; the empty text when none. */
+  sample_url_id: string
+  is_status: Num
+}
+
 /** A new consultation, in the order the server reads it. */
 export type AddConsultParams = {
   user_id: Num
@@ -145,6 +171,9 @@ export type AnswerConsultParams = {
   resources_id?: Num | ''
 }
 
+/** A feedback or a rating of the app: its text and the ids of its pictures joined with ",". */
+export type FeedbackWrite = { user_id: Num; content: string; img: string }
+
 /** The `datas` of a reply that carries nothing to read: the empty text. */
 export type NoDatas = ''
 
@@ -172,6 +201,8 @@ export interface EndpointContract {
   get_weather: Entry<{ location: string }, Weather>
   call_police: Entry<Record<never, never>, CallPoliceItem[]>
   information_list: Entry<InformationListParams, Information[]>
+  /** `user_id` the viewer, or the empty text signed out (both viewer flags then 0). */
+  information_info: Entry<{ user_id: Num; information_id: Num }, InformationDetail>
   consult_list: Entry<ConsultListParams, Consult[]>
   // account
   send_code: Entry<{ mobile: string; type: number }, NoDatas>
@@ -212,10 +243,21 @@ export interface EndpointContract {
   attention_list: Entry<UserPageParams, AttentionItem[]>
   message_list: Entry<UserPageParams & { type: MessageKind }, Message[]>
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
+  // feedback
+  help_list: Entry<Record<never, never>, HelpTopic[]>
+  help_info: Entry<{ id: Num }, HelpText>
+  /** The caller's own feedback, newest first. */
+  feedback_list: Entry<UserPageParams, FeedbackRow[]>
+  /** `tid`: a kind-1 message of the caller that points at a feedback, or one of the caller's feedbacks. */
+  feedback_info: Entry<{ user_id: Num; tid: Num }, FeedbackDetail>
+  add_feedback: Entry<FeedbackWrite, NoDatas>
+  add_evaluate: Entry<FeedbackWrite, NoDatas>
   // sample
   sample_list: Entry<SampleListParams, Sample[]>
   /** The empty text (or nothing) when there is no such specimen for the viewer. */
   sample_info: Entry<{ sample_id: Num; user_id: Num }, SampleDetail | ''>
+  /** `datas` is the text shown; the saved specimen's id comes as the reply's top-level `id`. */
+  upload_sample: Entry<UploadSampleParams, unknown>
   /** `datas` is the text shown on success. */
   add_consult: Entry<AddConsultParams, string>
   /** `datas` carries the written item's `consult_answer_id` (a draft keeps it for its next save). */

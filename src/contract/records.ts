@@ -127,10 +127,28 @@ export interface Information {
   title: string
   create_time: string
   cover: MediaFile
-  /** The author's picture. */
+  /** The author's picture; a row whose author has none leaves it out. */
   avatar?: { path: string }
+  /** The author's name (the home feed keeps rows without it). */
   nickname?: string
   read_num?: Num
+}
+
+/** The `datas` of `information_info`: one article, with the viewer's praise and favourite. */
+export interface InformationDetail {
+  title: string
+  /** Markup, drawn through the rich-text view. */
+  content: string
+  read_num: Num
+  click_praise_num: Num
+  collect_num: Num
+  /** 1 when the viewer (the `user_id` sent) has praised the article. */
+  is_click_praise: Num
+  /** 1 when the article is among the viewer's favourites. */
+  is_collect: Num
+  /** The author. */
+  user_id: Num
+  create_time: string
 }
 
 /** A consultation row of `consult_list`. */
@@ -359,3 +377,33 @@ export interface SystemNotice {
   content: string
   create_time: string
 }
+
+/** A help topic of `help_list`. */
+export interface HelpTopic {
+  id: Num
+  title: string
+}
+
+/** One help topic's text, from `help_info`. */
+export interface HelpText {
+  title: string
+  content: string
+}
+
+/** A feedback a user sent, as the server keeps it. */
+export interface Feedback {
+  id: Num
+  content: string
+  /** A date text, shown as it comes. */
+  update_time: string
+  /** The addresses of its pictures joined with ","; the empty text when none. */
+  img: string
+  /** The platform's answer; empty or missing while there is none. */
+  reply?: string
+}
+
+/** A row of the user's own feedback, `feedback_list`. */
+export type FeedbackRow = Pick<Feedback, 'id' | 'content' | 'update_time'>
+
+/** One feedback as `feedback_info` gives it. */
+export type FeedbackDetail = Pick<Feedback, 'content' | 'img' | 'reply'>
