@@ -4,6 +4,7 @@ import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import type { SeedSample } from '../fixtures/samples.ts'
+import { withinTime } from '../listing.ts'
 import { pageOf } from './home.ts'
 
 const kindName = (type: 1 | 2, id: number): string =>
@@ -38,7 +39,7 @@ const namesOf = (row: SeedSample): string[] => [
  * teacher or an expert (drafts never reach it); without it only the specimens
  * passed and shown are listed.
  */
-const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
+const sampleList: KeyHandler<'sample_list'> = ({ params, store, session, now }) => {
   const queue = params.is_type === '2'
   const own = params.is_type === '1'
   if ((queue || own) && session === null) return signInFirst
@@ -53,6 +54,7 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
   const keyword = (params.keyword ?? '').trim()
   const order = ORDERS[code(params.sort, [0, 1, 2] as const) ?? 1]
   const heat = (row: SeedSample) => store.reactions.collectCount(1, row.sample_id)
+  const recent = withinTime(params.time, now)
   const rows = store.samples
     .filter((row: SeedSample) => {
       if (own) return row.user_id === session
@@ -64,6 +66,7 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
     .filter((row) => see === undefined || row.is_see === see)
     .filter((row) => !(kind > 0) || row.sample_class_id === kind)
     .filter((row) => !keyword || namesOf(row).some((name) => name.includes(keyword)))
+    .filter((row) => recent(row.create_time))
     .sort((a, b) => order(a, b, heat))
   return ok(
     pageOf(rows, params).map((row): Sample => {

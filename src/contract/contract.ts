@@ -25,6 +25,7 @@ import type {
   SystemNotice,
   Sample,
   AuditVerdict,
+  FavouriteRow,
   UserInfo,
   SwitchRefusal,
   Weather,
@@ -60,7 +61,12 @@ export type InformationListParams = {
   keyword: string
   page?: number
   size: number
+  /** The library's kind filter; 0 or missing for every kind. */
+  quiz_type_id?: Num
 }
+
+/** The library's time filter: 1 the last week, 2 month, 3 year; the empty text for any time. */
+export type TimeFilter = '' | '1' | '2' | '3'
 
 /** Each sender sends only its own set of these. */
 export type ConsultListParams = {
@@ -71,6 +77,7 @@ export type ConsultListParams = {
   quiz_type_id?: Num
   sort?: 0 | 1 | 2
   keyword?: string
+  time?: TimeFilter
   is_status?: Num
   is_me?: 2
   is_aduit?: 1 | 2
@@ -109,6 +116,22 @@ export type SampleListParams = {
   sample_class_id?: Num
   audit_status?: 1 | 2
   is_see?: 1 | 2
+  time?: TimeFilter
+}
+
+/**
+ * The user's favourites of one kind (`type` 1 specimens, 2 consultations,
+ * 3 articles), paging A; `sort` 0 and 1 the newest favourite first, 2 by heat.
+ */
+export type CollectListParams = {
+  user_id: Num
+  type: CollectKind
+  keyword: string
+  page: number
+  size: number
+  quiz_type_id: Num
+  sort: Num
+  time: TimeFilter
 }
 
 /** A new consultation, in the order the server reads it. */
@@ -211,6 +234,8 @@ export interface EndpointContract {
   attention_list: Entry<UserPageParams, AttentionItem[]>
   message_list: Entry<UserPageParams & { type: MessageKind }, Message[]>
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
+  /** Rows of the kind asked for: specimens, consultations or articles, each with one media record. */
+  collect_list: Entry<CollectListParams, FavouriteRow[]>
   // sample
   sample_list: Entry<SampleListParams, Sample[]>
   /** `datas` is the text shown on success. */

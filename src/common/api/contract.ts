@@ -48,6 +48,7 @@ export const replyShapes = {
   attention_list: 'list',
   message_list: 'list',
   noticeSelect: 'list',
+  collect_list: 'list',
   sample_list: 'list',
   add_consult: 'any',
   answer_consult: 'any',
