@@ -81,10 +81,13 @@ describe("the library's lists", () => {
 
   it('consult_list with sort 2 puts the most kept favourites first', async () => {
     const token = await s.signIn('13800000001', 'grow123')
-    await s.call('add_collect', { user_id: 1, tid: 1001, type: 2, status: 1 }, token)
+    // user 2 keeps 1019 among others; a second favourite puts it ahead of them
+    await s.call('add_collect', { user_id: 1, tid: 1019, type: 2, status: 1 }, token)
     const hot = await s.call('consult_list', { keyword: '', page: 1, size: 10, sort: 2 })
     const newest = await s.call('consult_list', { keyword: '', page: 1, size: 10, sort: 0 })
-    expect(hot.datas[0].consult_id).toBe(1001)
+    expect(hot.datas.slice(0, 4).map((row: { consult_id: number }) => row.consult_id)).toEqual([
+      1019, 1023, 1017, 1012,
+    ])
     expect(newest.datas[0].consult_id).toBe(1025)
   })
 

@@ -7,7 +7,7 @@ import type { SeedSample } from '../fixtures/samples.ts'
 import { withinTime } from '../listing.ts'
 import { pageOf } from './home.ts'
 
-const kindName = (type: 1 | 2, id: number): string =>
+export const kindName = (type: 1 | 2, id: number): string =>
   seedKinds[type].find((kind) => kind.quiz_type_id === id)?.name ?? ''
 
 /** One of the codes, or undefined for a missing or unknown value (no filter). */
@@ -28,7 +28,7 @@ const ORDERS: Record<0 | 1 | 2, (a: SeedSample, b: SeedSample, heat: (row: SeedS
   }
 
 /** The name, class and genre a keyword is looked for in. */
-const namesOf = (row: SeedSample): string[] => [
+export const namesOf = (row: SeedSample): string[] => [
   row.sample_name,
   kindName(2, row.sample_class_id),
   kindName(1, row.sample_genre_id),

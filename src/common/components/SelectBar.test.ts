@@ -85,7 +85,7 @@ describe('the filter bar', () => {
     await boxes(w)[0]!.trigger('click')
     await boxes(w)[1]!.trigger('click')
     await w.findAll('[role="option"]')[1]!.trigger('click')
-    expect(w.vm.$data.outside).toBe(0)
+    expect((w.vm.$data as { outside: number }).outside).toBe(0)
   })
 
   it.each([
