@@ -190,7 +190,7 @@ test.describe("the reviewers' list", () => {
     await page.screenshot({ path: test.info().outputPath('consult-review.png') })
 
     await toBottom(page)
-    await expect(cards(page, 'sample')).toHaveCount(14)
+    await expect(cards(page, 'sample')).toHaveCount(15)
     await toBottom(page)
     const list = topScreen(page)
     let log = await sent(request, 'sample_list', 2)

@@ -116,6 +116,36 @@ test.describe('the personal centre refreshes the signed-in profile', () => {
   })
 })
 
+test.describe('under a status bar', () => {
+  // the stand-in for the status bar below is a style sheet of the test's own
+  test.use({ bypassCSP: true })
+
+  test('a 40 px one leaves the header’s points and followers in view', async ({ page, request }) => {
+    // stands in for a phone's status bar: the app reads the inset from a probe with this inline style
+    await page.addInitScript(() => {
+      // in place once the page is parsed, before the app's code runs
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return
+        const style = document.createElement('style')
+        style.textContent = '[style*="safe-area-inset-top"] { padding-top: 40px !important; }'
+        document.head.appendChild(style)
+      })
+    })
+    const token = await tokenFor(request, 2)
+    await launchSignedIn(page, await serverProfile(request, 2, token), token)
+    await showMyTab(page)
+    const header = topScreen(page).locator('.my__header')
+    const box = (await header.boundingBox())!
+    // 40 px of status bar, then 500 layout units of a 390 px column
+    expect(box.height).toBeCloseTo(40 + (500 * 390) / 750, 0)
+    for (const name of [/^积分/, /^粉丝/]) {
+      const figure = (await topScreen(page).getByRole('button', { name }).boundingBox())!
+      expect(figure.y + figure.height).toBeLessThanOrEqual(box.y + box.height)
+    }
+    await page.screenshot({ path: test.info().outputPath('personal-centre-inset.png') })
+  })
+})
+
 test.describe('a failed refresh changes nothing', () => {
   for (const [name, failure] of [
     [

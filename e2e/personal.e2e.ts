@@ -239,6 +239,21 @@ test.describe('the message centre', () => {
     })
   }
 
+  test('a thread left during its wait takes its "加载中" with it', async ({ page, request }) => {
+    await openFromMy(page, request, '消息', 'pages/news/news', 10)
+    await topScreen(page).getByRole('button', { name: '您对“小麦条锈病”的回答已通过审核' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/consult/consult_detail/consult_detail')
+    await expect(page.locator('.van-toast').filter({ hasText: '加载中' })).toBeVisible()
+    await page.waitForTimeout(300)
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/news/news')
+    await page.waitForTimeout(1200)
+    await expect(page.getByText('加载中')).toBeHidden()
+    await toBottom(page)
+    await expect(rows(page)).toHaveCount(20)
+    await expect(page.getByText('加载中')).toBeHidden()
+  })
+
   test('signed out shows the head and no data, and sends nothing', async ({ page, request }) => {
     await openRoute(page, 'pages/news/news')
     await expect(topScreen(page).getByText('暂无数据')).toBeVisible()

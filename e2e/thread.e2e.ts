@@ -34,7 +34,7 @@ test('a grower opens the newest consultation from the home feed in the public vi
   await expect(cards(page).first()).toHaveAttribute('data-variant', 'short')
   // the grower asked it: no follow badge over their own avatar
   await expect(thread(page).locator('.thread-body [data-badge]')).toHaveCount(0)
-  await expect(thread(page).locator('.thread-head__chips')).toHaveCount(0)
+  await expect(thread(page).locator('.media-header__chips')).toHaveCount(0)
   await expect(thread(page).locator('.van-swipe')).toBeVisible()
   const [sent] = await serverLog(request, 'consult_info')
   expect(sent.params).toEqual({
@@ -209,7 +209,7 @@ test('the header fits each seeded consultation’s media', async ({ page, reques
     const head = thread(page).locator('.thread-head')
     await expect(thread(page).locator('.van-swipe')).toHaveCount(media === 'carousel' ? 1 : 0)
     await expect(thread(page).locator('.thread-head video')).toHaveCount(media === 'video' ? 1 : 0)
-    await expect(thread(page).locator('.thread-head__chips')).toHaveCount(chips)
+    await expect(thread(page).locator('.media-header__chips')).toHaveCount(chips)
     const height = (await head.boundingBox())!.height
     if (media === 'none') expect(height).toBeLessThan(80)
     else expect(height).toBeGreaterThan(190)

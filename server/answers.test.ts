@@ -234,20 +234,4 @@ describe('resources_audit', () => {
   ])('refuses a verdict on %s', async (_case, id) => {
     expect((await verdict('teacher', id, 1, { resources_score: 8 })).code).not.toBe(200)
   })
-
-  it('refuses specimens with a clear text until they are reviewed here', async () => {
-    const reply = await s.call(
-      'resources_audit',
-      {
-        user_id: 3,
-        resources_id: 1,
-        resources_type: 1,
-        status: 1,
-        resources_score: 8,
-        resources_comment: '',
-      },
-      tokens.teacher,
-    )
-    expect(reply.datas.error).toBe('标本审核暂未开放')
-  })
 })

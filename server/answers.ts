@@ -1,6 +1,6 @@
 /**
  * The writes of a thread: answers and their drafts, the asker's follow-ups,
- * and review verdicts on answers. Each verdict is taken only from a reviewer
+ * and review verdicts on answers and specimens. Each verdict is taken only from a reviewer
  * of the stage the answer stands at, so a late or doubled verdict is refused.
  */
 import type { MediaFile } from '../src/contract/records.ts'
@@ -8,6 +8,7 @@ import { ANSWER_OF, ANSWER_STATUS, LEVEL, STAGE, VERDICT } from '../src/contract
 import { toNum } from '../src/contract/loose.ts'
 import { stageOf, type SeedAnswer, type SeedAuditStep } from './fixtures/answers.ts'
 import type { Store } from './store.ts'
+import type { SeedSampleStep } from './fixtures/samples.ts'
 import { minuteText } from './clock.ts'
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
@@ -110,7 +111,8 @@ export function ownWorkRefusal(author: number, reviewer: number, work: '回答' 
 }
 
 export interface Verdict {
-  answerId: number
+  /** The reviewed answer's or specimen's id. */
+  id: number
   status: number
   score: string
   comment: string
@@ -118,7 +120,7 @@ export interface Verdict {
 
 /** `resources_audit` on an answer; gives the reply text. */
 export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: number): Outcome<string> {
-  const row = store.answers.find((item) => item.consult_answer_id === v.answerId)
+  const row = store.answers.find((item) => item.consult_answer_id === v.id)
   const turn = row ? reviewTurn(row) : null
   if (!row) return refuse('回答不存在')
   if (!turn) return refuse('该回答当前不在审核中')
@@ -171,4 +173,39 @@ export function reviewAnswer(store: Store, reviewer: number, v: Verdict, nowMs: 
   if (v.status !== VERDICT.show && v.status !== VERDICT.hide) return refuse('审核结果无效')
   row.audit.push(step(STAGE.secondPassed, { shown: v.status === VERDICT.show ? 1 : 0, ...comment }))
   return { ok: true, value: '操作成功' }
+}
+
+const COMMENT_MAX = 200
+
+/**
+ * `resources_audit` on a specimen: a teacher's first-level verdict on one that
+ * waits or was returned. Gives the reply text.
+ */
+export function reviewSample(store: Store, reviewer: number, v: Verdict, nowMs: number): Outcome<string> {
+  const row = store.samples.find((item) => item.sample_id === v.id)
+  if (!row) return refuse('标本不存在')
+  if (store.applications.heldLevel(store.users.get(reviewer)) !== LEVEL.teacher)
+    return refuse('只有老师可以审核标本')
+  if (row.status === 1 || row.audit_status === 1) return refuse('该标本当前不在审核中')
+  const own = ownWorkRefusal(row.user_id, reviewer, '标本')
+  if (own) return refuse(own)
+  if (v.status !== VERDICT.pass && v.status !== VERDICT.return) return refuse('审核结果无效')
+  if (v.score === '') return refuse('请输入分数')
+  const score = toNum(v.score)
+  if (!Number.isInteger(score) || score < 1 || score > 10) return refuse('分数应为1到10')
+  if ([...v.comment].length > COMMENT_MAX) return refuse(`评价不能超过${COMMENT_MAX}字`)
+  const passed = v.status === VERDICT.pass
+  row.status = 3
+  row.audit_status = passed ? 1 : 2
+  if (passed) row.is_see = 1
+  const step: SeedSampleStep = {
+    desc: passed ? '一审通过' : '一审未通过',
+    status: v.status,
+    resources_score: score,
+    resources_comment: v.comment,
+    time: Math.floor(nowMs / 1000),
+    type: v.comment ? 2 : 1,
+  }
+  row.sample_audit.push(step)
+  return { ok: true, value: '审核成功' }
 }

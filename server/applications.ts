@@ -10,6 +10,7 @@ import {
   type ApplicationState,
   type ApplyLevel,
 } from '../src/contract/identity.ts'
+import { APPLICATION, LEVEL } from '../src/contract/codes.ts'
 import type { IdentityApplication, UserInfo } from '../src/contract/records.ts'
 import { toNum } from '../src/contract/loose.ts'
 
@@ -37,7 +38,9 @@ export class ApplicationBook {
 
   stateOf(user: Applicant, level: ApplyLevel): ApplicationState {
     const state = toNum(user[stateField[level]])
-    return state === 2 || state === 3 || state === 4 ? state : 1
+    return state === APPLICATION.rejected || state === APPLICATION.inReview || state === APPLICATION.approved
+      ? state
+      : APPLICATION.none
   }
 
   /** What the user last submitted for the level, or undefined when nothing was. */
@@ -49,7 +52,7 @@ export class ApplicationBook {
   /** A new or changed application waits for review. */
   submit(user: Applicant, level: ApplyLevel, info: IdentityApplication): void {
     this.infos.set(ApplicationBook.slot(user.id, level), { ...info })
-    user[stateField[level]] = 3
+    user[stateField[level]] = APPLICATION.inReview
   }
 
   /**
@@ -57,10 +60,13 @@ export class ApplicationBook {
    * application of the level the user holds takes the level away: down to the highest still granted.
    */
   review(user: Applicant, level: ApplyLevel, verdict: 'approve' | 'reject'): boolean {
-    if (this.stateOf(user, level) === 1) return false
-    user[stateField[level]] = verdict === 'approve' ? 4 : 2
+    if (this.stateOf(user, level) === APPLICATION.none) return false
+    user[stateField[level]] = verdict === 'approve' ? APPLICATION.approved : APPLICATION.rejected
     if (verdict === 'reject' && toNum(user.is_status) === level) {
-      user.is_status = [...APPLY_LEVELS].reverse().find((held) => this.stateOf(user, held) === 4) ?? 1
+      const granted = [...APPLY_LEVELS]
+        .reverse()
+        .find((held) => this.stateOf(user, held) === APPLICATION.approved)
+      user.is_status = granted ?? LEVEL.grower
     }
     return true
   }
@@ -68,6 +74,8 @@ export class ApplicationBook {
   /** The level the user acts at: the one held while its application stands granted, else 1. */
   heldLevel(user: Applicant | undefined): number {
     const level = toNum(user?.is_status)
-    return user && isApplyLevel(level) && this.stateOf(user, level) === 4 ? level : 1
+    return user && isApplyLevel(level) && this.stateOf(user, level) === APPLICATION.approved
+      ? level
+      : LEVEL.grower
   }
 }

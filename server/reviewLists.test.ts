@@ -29,7 +29,7 @@ describe('the specimen review queue', () => {
     )
     expect(first.code).toBe(200)
     expect(first.datas).toHaveLength(12)
-    expect(second.datas).toHaveLength(2)
+    expect(second.datas).toHaveLength(3)
     const ids = [...first.datas, ...second.datas].map((row: { sample_id: number }) => row.sample_id)
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
     expect(first.datas[0]).toMatchObject({
@@ -46,11 +46,11 @@ describe('the specimen review queue', () => {
   })
 
   it.each([
-    [{ audit_status: 2, is_see: 1 }, [2013, 2012, 2011]],
+    [{ audit_status: 2, is_see: 1 }, [2013, 2012, 2011, 302]],
     [{ audit_status: 2, is_see: 2 }, [2010, 2009]],
     [{ audit_status: 1, is_see: 2 }, [2016, 2015, 2014]],
     [{ audit_status: 1, is_see: 1, sample_class_id: 205 }, [2028, 2023, 2019]],
-    [{ audit_status: 1, is_see: 1, keyword: '病叶' }, [2030, 2026, 2022, 2018, 2017]],
+    [{ audit_status: 1, is_see: 1, keyword: '病叶' }, [2030, 2026, 2022, 2018, 2017, 301]],
   ])('filters by %j', async (filters, ids) => {
     const reply = await s.call(
       'sample_list',
@@ -63,7 +63,7 @@ describe('the specimen review queue', () => {
   it('never shows a draft, and lists the specimens awaiting review by their state', async () => {
     const token = await teacherToken()
     const pending = await s.call('sample_list', { ...queue, user_id: 3, page: 1, status: 2 }, token)
-    expect(pending.datas.map((row: { sample_id: number }) => row.sample_id)).toEqual([2008, 2007, 2006])
+    expect(pending.datas.map((row: { sample_id: number }) => row.sample_id)).toEqual([2008, 2007, 2006, 303])
     const drafts = await s.call('sample_list', { ...queue, user_id: 3, page: 1, status: 1 }, token)
     expect(drafts.datas).toEqual([])
   })

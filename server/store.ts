@@ -119,6 +119,8 @@ export class Store {
     this.samples = seedSamples.map((row) => ({
       ...row,
       sample_url_id: row.sample_url_id.map((f) => ({ ...f })),
+      sample_data: row.sample_data.map((block) => ({ ...block })),
+      sample_audit: row.sample_audit.map((step) => ({ ...step })),
     }))
     this.editions = { android: { ...seedEditions.android }, ios: { ...seedEditions.ios } }
     this.codes.clear()

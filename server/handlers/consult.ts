@@ -1,11 +1,20 @@
+import { ASK_FIELD_MAX } from '../../src/contract/askLimits.ts'
 import { COLLECT_OF, PRAISE_OF, REVIEWED, type CollectKind } from '../../src/contract/codes.ts'
 import type { ErrorRefusal } from '../../src/contract/contract.ts'
-import { ASK_FIELD_MAX, charLength } from '../../src/contract/limits.ts'
+import { charLength } from '../../src/contract/limits.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type Failure, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { mayRead, threadDetail, threadItems, type ThreadAsk } from '../thread.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
-import { filesOf, filesProblem, noSuchFile, reviewAnswer, writeAnswer, type Outcome } from '../answers.ts'
+import {
+  filesOf,
+  filesProblem,
+  noSuchFile,
+  reviewAnswer,
+  reviewSample,
+  writeAnswer,
+  type Outcome,
+} from '../answers.ts'
 import { minuteText } from '../clock.ts'
 
 const addFans: KeyHandler<'add_fans'> = ({ params, store, session, now }) => {
@@ -141,13 +150,13 @@ const answerConsult: KeyHandler<'answer_consult'> = ({ params, store, session, n
 const resourcesAudit: KeyHandler<'resources_audit'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
   const kind = toNum(params.resources_type)
-  if (kind === REVIEWED.specimen) return refusal({ ok: false, msg: '标本审核暂未开放' })
-  if (kind !== REVIEWED.answer) return refusal({ ok: false, msg: '参数错误' })
-  const outcome = reviewAnswer(
+  if (kind !== REVIEWED.specimen && kind !== REVIEWED.answer) return refusal({ ok: false, msg: '参数错误' })
+  const review = kind === REVIEWED.specimen ? reviewSample : reviewAnswer
+  const outcome = review(
     store,
     session,
     {
-      answerId: toNum(params.resources_id),
+      id: toNum(params.resources_id),
       status: toNum(params.status),
       score: params.resources_score ?? '',
       comment: params.resources_comment ?? '',

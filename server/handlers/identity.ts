@@ -12,6 +12,7 @@ import type { ContractKey } from '../../src/contract/contract.ts'
 import type { IdentityApplication } from '../../src/contract/records.ts'
 import { charLength } from '../../src/contract/limits.ts'
 import { toNum } from '../../src/contract/loose.ts'
+import { APPLICATION } from '../../src/contract/codes.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 
 /** A switch is granted to the grower's level and to an identity whose application is approved. */
@@ -20,14 +21,18 @@ const switchIdentities: KeyHandler<'switch_identities'> = ({ params, store, sess
   if (!user) return signInFirst
   const level = toNum(params.type)
   if (!isLevel(level)) return fail('参数错误')
-  const state = isApplyLevel(level) ? store.applications.stateOf(user, level) : 4
-  if (state === 4) {
+  const state = isApplyLevel(level) ? store.applications.stateOf(user, level) : APPLICATION.approved
+  if (state === APPLICATION.approved) {
     user.is_status = level
     return ok('', '切换成功')
   }
-  if (!isApplyLevel(level) || state === 1) return fail('请先提交认证资料', 400, { status: 1 })
+  if (!isApplyLevel(level) || state === APPLICATION.none)
+    return fail('请先提交认证资料', 400, { status: APPLICATION.none })
   const info = store.applications.infoOf(user, level) ?? emptyApplication(level)
-  return fail(state === 3 ? '信息审核中' : '审核未通过', 400, { status: state, info: { ...info } })
+  return fail(state === APPLICATION.inReview ? '信息审核中' : '审核未通过', 400, {
+    status: state,
+    info: { ...info },
+  })
 }
 
 function emptyApplication(level: ApplyLevel): IdentityApplication {
@@ -46,8 +51,8 @@ function applicationKey<K extends ApplicationKey>(level: ApplyLevel): KeyHandler
     if (kind === 2) return ok(store.applications.infoOf(user, level) ?? emptyApplication(level))
     if (kind !== 0 && kind !== 1) return fail('参数错误')
     const state = store.applications.stateOf(user, level)
-    if (state === 3) return fail('信息审核中，不能修改')
-    if (kind === 1 && state === 1) return fail('暂无可修改的资料')
+    if (state === APPLICATION.inReview) return fail('信息审核中，不能修改')
+    if (kind === 1 && state === APPLICATION.none) return fail('暂无可修改的资料')
     const info = Object.fromEntries(
       fieldsOf(level).map((field) => [field, wire[field] ?? '']),
     ) as unknown as IdentityApplication

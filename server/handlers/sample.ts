@@ -1,4 +1,4 @@
-import type { Sample } from '../../src/contract/records.ts'
+import type { Sample, SampleDetail } from '../../src/contract/records.ts'
 import { LEVEL } from '../../src/contract/codes.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
@@ -91,6 +91,37 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session, now }) 
   )
 }
 
+/**
+ * One specimen for a signed-in viewer, with their favourite flag. A draft is
+ * its owner's alone: for anyone else, as for an unknown id, `datas` is empty.
+ */
+const sampleInfo: KeyHandler<'sample_info'> = ({ params, store, session }) => {
+  if (session === null) return signInFirst
+  const row = store.samples.find((item) => item.sample_id === toNum(params.sample_id))
+  if (!row || (row.status === 1 && row.user_id !== session)) return ok('')
+  const owner = store.users.get(row.user_id)
+  const detail: SampleDetail = {
+    sample_id: row.sample_id,
+    sample_name: row.sample_name,
+    sample_class_id: row.sample_class_id,
+    sample_class_name: kindName(2, row.sample_class_id),
+    sample_genre_id: row.sample_genre_id,
+    sample_genre_name: kindName(1, row.sample_genre_id),
+    sample_url_id: row.sample_url_id.map((file) => ({ ...file })),
+    audit_status: row.audit_status,
+    user_id: row.user_id,
+    avatar: owner?.avatar ?? '',
+    nickname: owner?.nickname ?? '',
+    appellation: owner?.appellation ?? '',
+    create_time: row.create_time,
+    sample_data: row.sample_data.map((block) => ({ ...block })),
+    sample_audit: row.sample_audit.map((step) => ({ ...step })),
+    is_collect: store.reactions.collected(session, 1, row.sample_id) ? 1 : 0,
+  }
+  return ok(detail)
+}
+
 export const sampleKeys = {
   sample_list: sampleList,
+  sample_info: sampleInfo,
 } satisfies KeyHandlers

@@ -24,6 +24,7 @@ import type {
   QuizType,
   SystemNotice,
   Sample,
+  SampleDetail,
   AuditVerdict,
   FavouriteRow,
   UserInfo,
@@ -190,7 +191,7 @@ export interface EndpointContract {
   /** Earlier days' questions, newest first; today's is not among them. */
   question_list: Entry<{ page: number; curpage: number }, DailyQuestion[]>
   /** `answer` 1 true, 0 false, for today's question (`question_id` its `id`); once a day. */
-  question_answer: Entry<{ user_id: Num; question_id: Num; answer: 0 | 1 }, unknown>
+  question_answer: Entry<{ user_id: Num; question_id: Num; answer: 0 | 1 }, NoDatas>
   get_weather: Entry<{ location: string }, Weather>
   call_police: Entry<Record<never, never>, CallPoliceItem[]>
   information_list: Entry<InformationListParams, Information[]>
@@ -238,6 +239,8 @@ export interface EndpointContract {
   collect_list: Entry<CollectListParams, FavouriteRow[]>
   // sample
   sample_list: Entry<SampleListParams, Sample[]>
+  /** The empty text (or nothing) when there is no such specimen for the viewer. */
+  sample_info: Entry<{ sample_id: Num; user_id: Num }, SampleDetail | ''>
   /** `datas` is the text shown on success. */
   add_consult: Entry<AddConsultParams, string>
   /** `datas` carries the written item's `consult_answer_id` (a draft keeps it for its next save). */

@@ -85,12 +85,3 @@ export function codeProblem(code: string): string {
   if (charLength(code) < CODE_MAX) return '验证码格式不正确'
   return ''
 }
-
-/** What the ask form's entries take, in characters; the server refuses more. */
-export const ASK_FIELD_MAX = {
-  crop_name: 20,
-  disease_type: 20,
-  place: 20,
-  ambient_condition: 200,
-  desc: 200,
-} as const

@@ -265,6 +265,39 @@ export interface Sample {
   is_see?: Num
 }
 
+/** One numbered description block of a specimen. */
+export interface SampleBlock {
+  title: string
+  /** May hold line breaks. */
+  desc: string
+}
+
+/** A specimen as `sample_info` gives it: the row's fields, its owner, its blocks and its review history. */
+export interface SampleDetail {
+  sample_id: Num
+  sample_name: string
+  sample_class_id: Num
+  sample_class_name: string
+  sample_genre_id: Num
+  sample_genre_name: string
+  /** Pictures and at most one video, each with its id (the editor sends the ids back). */
+  sample_url_id: MediaFile[]
+  /** 0 not reviewed, 1 passed, 2 not passed. */
+  audit_status: Num
+  /** The owner. */
+  user_id: Num
+  avatar: string
+  nickname: string
+  appellation: string
+  /** Display text. */
+  create_time: string
+  sample_data: SampleBlock[]
+  /** Oldest step first. */
+  sample_audit: AuditStep[]
+  /** The viewer's favourite flag, 1 a favourite. */
+  is_collect?: Num
+}
+
 export interface AgreementDoc {
   title: string
   content: string

@@ -52,6 +52,20 @@ describe('toasts and the loading indicator', () => {
     expect(closeToast).toHaveBeenCalledTimes(1)
   })
 
+  it('closes the indicator when the screen that showed it unloads, and only its own', () => {
+    const [left, covered, next] = [createFakeScreen(), createFakeScreen(), createFakeScreen()]
+    showLoading('加载中', left)
+    left.unload()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+
+    showLoading('加载中', covered)
+    showLoading('加载中', next)
+    covered.unload()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    next.unload()
+    expect(closeToast).toHaveBeenCalledTimes(2)
+  })
+
   it('leaves a toast that took the loading indicator’s place', () => {
     showLoading()
     toast('网络错误')
@@ -119,6 +133,18 @@ describe('the prompt dialog', () => {
     expect(dialog.querySelector('.van-dialog__cancel')?.textContent).toBe('取消')
     ;(dialog.querySelector(`.van-dialog__${button}`) as HTMLElement).click()
     expect(await answer).toBe(expected)
+  })
+
+  it('offers the confirm button alone when asked for a notice', async () => {
+    const content = '暂无此标本详情数据'
+    const answer = showPrompt({ content, showCancel: false })
+    const dialog = await vi.waitFor(
+      () => newest('.van-dialog', content) ?? Promise.reject(new Error('no dialog')),
+    )
+    expect(dialog.textContent).toContain('提示')
+    expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await answer).toBe(true)
   })
 
   it('goes away with its screen', async () => {

@@ -18,6 +18,8 @@ export interface ToastOptions {
 }
 
 let loadingShown = false
+/** Counts the indicators shown, so a screen closes only the one it showed. */
+let loadingSeq = 0
 
 export function toast(
   text: string,
@@ -33,9 +35,17 @@ export function toast(
   })
 }
 
-export function showLoading(text = '加载中'): void {
+/**
+ * Shows the loading indicator until `hideLoading`. Given the screen that shows it, the
+ * indicator also goes when that screen unloads, so leaving mid-wait leaves nothing behind.
+ */
+export function showLoading(text = '加载中', screen?: ScreenHandle): void {
   loadingShown = true
+  const shown = ++loadingSeq
   showLoadingToast({ message: text, duration: 0, forbidClick: false })
+  screen?.onUnload(() => {
+    if (shown === loadingSeq) hideLoading()
+  })
 }
 
 /** Closes the loading indicator, but not a toast that has taken its place since. */
@@ -97,6 +107,8 @@ export interface PromptOptions {
   content: string
   cancelText?: string
   confirmText?: string
+  /** false: a notice with the confirm button only. */
+  showCancel?: boolean
 }
 
 /**
@@ -104,7 +116,7 @@ export interface PromptOptions {
  * screen, it closes (as a cancel) when that screen goes away under it.
  */
 export async function showPrompt(
-  { title = '提示', content, cancelText = '取消', confirmText = '确定' }: PromptOptions,
+  { title = '提示', content, cancelText = '取消', confirmText = '确定', showCancel = true }: PromptOptions,
   screen?: ScreenHandle,
 ): Promise<boolean> {
   const [{ showConfirmDialog, closeDialog }] = await Promise.all([
@@ -126,6 +138,7 @@ export async function showPrompt(
       message: content,
       cancelButtonText: cancelText,
       confirmButtonText: confirmText,
+      showCancelButton: showCancel,
     }).then(
       () => finish(true),
       () => finish(false),

@@ -50,6 +50,7 @@ export const replyShapes = {
   noticeSelect: 'list',
   collect_list: 'list',
   sample_list: 'list',
+  sample_info: 'any',
   add_consult: 'any',
   answer_consult: 'any',
   resources_audit: 'any',

@@ -15,3 +15,13 @@ export function showTag(step: Pick<AuditStep, 'desc' | 'status'>): '展示' | '�
   if (step.desc !== STAGE_TEXT[STAGE.secondPassed]) return null
   return looseEq(step.status, VERDICT.show) ? '展示' : '不展示'
 }
+
+/**
+ * A score field's text after every input: digits only, 1 to 10. An emptied
+ * field stays empty, or reads `emptied` where a form counts it as below 1.
+ */
+export function getGrade(text: string, { emptied = '' }: { emptied?: '' | '1' } = {}): string {
+  const digits = text.replace(/\D/g, '').slice(0, 2)
+  if (digits === '') return emptied
+  return String(Math.min(10, Math.max(1, Number(digits))))
+}

@@ -3,3 +3,4 @@ import { call } from './call'
 import type { ParamsOf } from '@/contract/contract'
 
 export const sampleList = (params: ParamsOf<'sample_list'>) => call('sample_list', params)
+export const sampleInfo = (params: ParamsOf<'sample_info'>) => call('sample_info', params)

@@ -41,7 +41,7 @@ describe('the review history', () => {
     expect(list.findAll('[data-test=show-tag]').map((t) => t.text())).toEqual(tags)
   })
 
-  it('draws a specimen’s history with a bare score, the time as received and only typed comments', () => {
+  it('draws a specimen’s history with a bare score, the time as text and only typed comments', () => {
     const list = mount(AuditHistory, {
       props: {
         steps: [
@@ -49,15 +49,34 @@ describe('the review history', () => {
           step({ resources_comment: '乙', type: 2 }),
         ],
         scoreUnit: '',
-        rawTime: true,
         typedComment: true,
       },
     })
     const [first, second] = lines(list)
     expect(first.find('.audit-history__score').text()).toBe('7')
     expect(first.find('.audit-history__time').text()).toBe('2026-12-28')
+    expect(second.find('.audit-history__time').text()).toBe(timestampToTime(1767000000))
     expect(first.find('.audit-history__comment').exists()).toBe(false)
     expect(second.find('.audit-history__comment').text()).toBe('乙')
+  })
+
+  it.each([
+    // score, hideZeroScore → shown
+    ['', true, null],
+    [undefined, true, null],
+    [0, true, null],
+    ['0', true, null],
+    [0, false, '0分'],
+    [8, true, '8分'],
+  ])('shows a score of %j, hiding 0: %s, as %j', (resources_score, hideZeroScore, shown) => {
+    const list = mount(AuditHistory, {
+      props: {
+        steps: [step({ resources_score: resources_score as AuditStep['resources_score'] })],
+        hideZeroScore,
+      },
+    })
+    const score = list.find('.audit-history__score')
+    expect(score.exists() ? score.text() : null).toBe(shown)
   })
 
   it('draws nothing for an empty history', () => {

@@ -8,9 +8,11 @@ vi.mock('@/platform/system', () => ({
 
 describe('headerHeight', () => {
   it.each([
-    [500, '280.8px'],
-    [448, '253.76px'],
-  ])('adds a 40 px status bar to %i units before converting', (units, expected) => {
-    expect(headerHeight(units)).toBe(expected)
+    [500, 300],
+    [448, 272.96],
+  ])('puts %i converted units under a 40 px status bar', (units, px) => {
+    const height = headerHeight(units)
+    expect(height).toMatch(/px$/)
+    expect(parseFloat(height)).toBeCloseTo(px, 6)
   })
 })

@@ -1,9 +1,9 @@
 import { getSystemInfo, unitToPx } from '@/platform/system'
 
 /**
- * The height of a screen's own header, `units` layout units under the status
- * bar: the bar's px are added to the units before they are converted.
+ * The height of a screen's own header: the status bar's px, then `units`
+ * layout units of header under it.
  */
 export function headerHeight(units: number): string {
-  return `${unitToPx(getSystemInfo().statusBarHeight + units)}px`
+  return `${getSystemInfo().statusBarHeight + unitToPx(units)}px`
 }

@@ -1,13 +1,14 @@
 /** The identity screen's rules, apart from its state: which application it shows and what its buttons say. */
 import type { RefusalRead } from '@/common/api/call'
 import { APPLY_LEVELS, isLevel, stateField, type ApplicationField, type Level } from '@/contract/identity'
+import { APPLICATION } from '@/contract/codes'
 import type { UserInfo } from '@/contract/records'
 import { toNum } from '@/contract/loose'
 
 /** What the screen knows of the shown application: 0 nothing yet, else 2, 3 or 4. Never 1. */
 export type Examine = 0 | 2 | 3 | 4
 
-export const IN_REVIEW = 3
+export const IN_REVIEW = APPLICATION.inReview
 
 export const identities: readonly { level: Level; name: string; english: string }[] = [
   { level: 1, name: '农户', english: 'Peasant' },

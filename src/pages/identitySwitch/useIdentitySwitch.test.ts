@@ -283,6 +283,21 @@ describe('the dialog button', () => {
     },
   )
 
+  it('goes while a switch is still out, and a second switch meanwhile does not', async () => {
+    vi.mocked(switchIdentities).mockReturnValue(new Promise(() => {}) as never)
+    vi.mocked(teacherEdit).mockResolvedValue(granted('') as never)
+    const page = screenFor({})
+    page.replace(4)
+    page.setdig.value = 3
+    Object.assign(page.entries, { name: '李', job_number: '2' })
+    page.submit()
+    await flush()
+    expect(teacherEdit).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['提交成功，等待审核'])
+    page.replace(2)
+    expect(switchIdentities).toHaveBeenCalledTimes(1)
+  })
+
   it("a refused send shows the server's msg, stays and can be sent again", async () => {
     vi.mocked(specialistEdit).mockResolvedValue(refused('', '填写内容过长') as never)
     const page = screenFor({})

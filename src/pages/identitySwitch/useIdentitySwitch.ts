@@ -9,6 +9,7 @@ import {
   type ApplyLevel,
   type Level,
 } from '@/contract/identity'
+import { APPLICATION } from '@/contract/codes'
 import type { Num, UserInfo } from '@/contract/records'
 import { useBusy } from '@/common/helpers/useBusy'
 import { AppStore } from '@/common/state/AppStore'
@@ -71,7 +72,9 @@ export function useIdentitySwitch(screen: ScreenHandle) {
     unit: '',
     professional: '',
   })
-  const { run } = useBusy()
+  // a switch and an application send are separate writes: one out must not drop the other
+  const switching = useBusy()
+  const sending = useBusy()
 
   const headerLevel = computed(() => levelOf(userInfo.value && userInfo.value.is_status))
   const bottomText = computed(() => bottomButtonText(examine.value))
@@ -114,7 +117,7 @@ export function useIdentitySwitch(screen: ScreenHandle) {
   }
 
   async function getIndent(level: Level): Promise<void> {
-    await run(async () => {
+    await switching.run(async () => {
       const result = await switchIdentities({ user_id: user_id.value, type: level })
       if (result.ok) {
         velShow.value = false
@@ -130,9 +133,10 @@ export function useIdentitySwitch(screen: ScreenHandle) {
       velShow.value = true
       setdig.value = level
       const refusal = refusalOf(result.envelope?.datas)
-      if (!refusal || refusal.status === 1) return
+      if (!refusal || refusal.status === APPLICATION.none) return
       if (refusal.info) fill(refusal.info, fieldsOf(level))
-      if (refusal.status === 2 || refusal.status === 3) examine.value = refusal.status
+      if (refusal.status === APPLICATION.rejected || refusal.status === APPLICATION.inReview)
+        examine.value = refusal.status
     })
   }
 
@@ -170,7 +174,7 @@ export function useIdentitySwitch(screen: ScreenHandle) {
 
   async function editIden(level: ApplyLevel): Promise<void> {
     const type = editType({ examine: examine.value, setdig: level, dignity: dignity.value })
-    await run(async (hold) => {
+    await sending.run(async (hold) => {
       const result = await applicationCalls[level].send(user_id.value, type, { ...entries })
       if (!result.ok) {
         const text = failureText(result)

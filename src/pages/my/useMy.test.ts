@@ -69,6 +69,29 @@ describe('showing the personal centre signed out', () => {
   })
 })
 
+describe('the face shown', () => {
+  it.each([
+    ['a stored picture', '/media/t.png', '/media/t.png'],
+    ['an https picture', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['a script address', 'javascript:alert(1)', 'static/my_bg.png'],
+    ['a protocol-relative address', '//evil.example/a.png', 'static/my_bg.png'],
+    ['no avatar', '', 'static/my_bg.png'],
+  ])('for %s (%s) is %s', async (_case, avatar, shown) => {
+    writeUserInfo({ ...teacher, avatar })
+    replyWith(500)
+    const my = useMy()
+    await my.show()
+    expect(my.avatar.value).toBe(shown)
+  })
+
+  it('is the stand-in while signed out', async () => {
+    writeUserInfo('')
+    const my = useMy()
+    await my.show()
+    expect(my.avatar.value).toBe('static/my_bg.png')
+  })
+})
+
 describe('refreshing the profile', () => {
   it('merges the reply over the record as stored when it arrives and keeps what the reply lacks', async () => {
     writeUserInfo(teacher)

@@ -1,4 +1,5 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { isShowableAddress } from '@/common/api/media'
 import { vipInfoEdit } from '@/common/api/account'
 import type { Num, UserInfo } from '@/contract/records'
 import { sameNum } from '@/contract/loose'
@@ -11,6 +12,11 @@ import { getSystemInfo } from '@/platform/system'
 export function useMy() {
   const userInfo = ref<UserInfo | ''>('')
   const statusBarHeight = ref(getSystemInfo().statusBarHeight)
+  /** The face shown: the user's avatar when it is an address a picture may come from, else the stand-in. */
+  const avatar = computed(() => {
+    const user = userInfo.value
+    return isSignedIn(user) && isShowableAddress(user.avatar) ? user.avatar : 'static/my_bg.png'
+  })
 
   /** Brings the server's profile into the stored record, the identity signal and the tab bar. */
   async function getInfo(user_id: Num): Promise<void> {
@@ -38,5 +44,5 @@ export function useMy() {
     return getInfo(record.id)
   }
 
-  return { userInfo, statusBarHeight, show, getInfo }
+  return { userInfo, statusBarHeight, avatar, show, getInfo }
 }

@@ -39,7 +39,7 @@ export interface AskFields {
   consult_url_id: string
 }
 
-/** The first check that fails, or null: the typed entries first, then the two picks. */
+/** The first check that fails, or null: the written entries and the address, then the two lists' picks. */
 export function firstFailedCheck(f: AskFields): string | null {
   if (isOther(f.crop) && f.cropTex === '') return '请填写作物名称'
   if (isOther(f.pest) && f.pestTex === '') return '请填写病害类型'

@@ -55,7 +55,7 @@ describe('the answer cards', () => {
     ['followup', false, false, 0, 1],
   ] as const)('%s card', (variant, praise, titled, videos, pictures) => {
     const drawn = card(variant)
-    expect(drawn.find('[aria-label=点赞]').exists()).toBe(praise)
+    expect(drawn.find('[aria-label^=点赞]').exists()).toBe(praise)
     expect(drawn.text().includes('内容描述')).toBe(titled)
     expect(drawn.findAll('video')).toHaveLength(videos)
     expect(drawn.findAll('img.answer-card__tile, img.answer-card__first')).toHaveLength(pictures)
@@ -84,14 +84,15 @@ describe('the answer cards', () => {
   })
 
   it('a praise names the answer by its id', async () => {
-    await card('plain').find('[aria-label=点赞]').trigger('click')
+    await card('plain').find('[aria-label^=点赞]').trigger('click')
     expect(answers.setPraise.mock.calls).toEqual([[44]])
   })
 
   it('a count that is not a number shows 0, and an odd flag draws no picture', () => {
     const drawn = card('plain', { click_praise_num: 'many', is_click_praise: 2 })
-    expect(drawn.find('[aria-label=点赞]').text()).toBe('0')
-    expect(drawn.find('[aria-label=点赞] img').exists()).toBe(false)
+    expect(drawn.find('[aria-label^=点赞]').text()).toBe('0')
+    expect(drawn.find('[aria-label^=点赞]').attributes('aria-label')).toBe('点赞 0')
+    expect(drawn.find('[aria-label^=点赞] img').exists()).toBe(false)
   })
 
   it('draws no follow badge over the viewer’s own answer', () => {

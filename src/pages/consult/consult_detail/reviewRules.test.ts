@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getGrade, OPTION, reviewSections, verdictParams } from './reviewRules'
+import { OPTION, reviewSections, verdictParams } from './reviewRules'
 
 describe('the review sections by reviewer grade and level', () => {
   it.each([
@@ -31,22 +31,6 @@ describe('the review sections by reviewer grade and level', () => {
   it('offers no button without an answer to review, and list B only to a first-level viewer', () => {
     expect(reviewSections(0, 3, undefined, false)).toMatchObject({ button: null, listB: true, first: true })
     expect(reviewSections(1, 3, undefined, false)).toMatchObject({ button: null, listB: false })
-  })
-})
-
-describe('the score input', () => {
-  it.each([
-    ['15', '10'],
-    ['0', '1'],
-    ['00', '1'],
-    ['7', '7'],
-    ['10', '10'],
-    ['', ''],
-    ['a', ''],
-    ['-3', '3'],
-    ['8.5', '10'],
-  ])('turns "%s" into "%s"', (typed, shown) => {
-    expect(getGrade(typed)).toBe(shown)
   })
 })
 

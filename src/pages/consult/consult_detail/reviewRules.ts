@@ -44,13 +44,6 @@ export function reviewSections(
   }
 }
 
-/** The score input after every input: digits only, 1 to 10; emptied stays empty. */
-export function getGrade(text: string): string {
-  const digits = text.replace(/\D/g, '').slice(0, 2)
-  if (digits === '') return ''
-  return String(Math.min(10, Math.max(1, Number(digits))))
-}
-
 /** `extInd`: the picked option row. */
 export const OPTION = { passOrShow: 0, return: 1, handOver: 2, hide: 3 } as const
 export type Option = (typeof OPTION)[keyof typeof OPTION]

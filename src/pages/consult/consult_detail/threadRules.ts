@@ -1,5 +1,4 @@
 /** The thread's drawing rules, apart from the screen so they can be tested as tables. */
-import { isShowableAddress, mediaThumb } from '@/common/api/media'
 import type { ConsultAnswer, ConsultDetail, MediaFile, Num } from '@/contract/records'
 import { looseEq, sameUser, toNum } from '@/contract/loose'
 
@@ -83,47 +82,6 @@ export function answerSection(
   }
 }
 
-export type HeaderMedia = 'video' | 'carousel' | 'none'
-
-/** What the header draws, and whether it carries the two chips "视频" / "图片". */
-export function headerView(pictures: number, hasVideo: boolean, videshow: boolean) {
-  const media: HeaderMedia = hasVideo && !videshow ? 'video' : pictures > 0 && videshow ? 'carousel' : 'none'
-  return {
-    media,
-    // a carousel or a video is 400 layout units high; the box follows what it draws
-    tall: media !== 'none',
-    chips: hasVideo && pictures > 0 && media !== 'none',
-  }
-}
-
-/** The consultation's files split as the header shows them: the last video, and every other file. */
-export function splitHeaderFiles(files: MediaFile[]): { video: MediaFile | null; pictures: MediaFile[] } {
-  let video: MediaFile | null = null
-  const pictures: MediaFile[] = []
-  for (const file of files) {
-    if (file.type === 'video') video = file
-    else pictures.push(file)
-  }
-  return { video, pictures }
-}
-
-/**
- * The addresses a preview shows for a list of files, and where it opens for
- * the tapped file. A video stands as its still picture, so every tapped
- * index finds its own file; a file that cannot be shown is left out.
- */
-export function previewOf(files: MediaFile[], tapped: number): { urls: string[]; start: number } {
-  const urls: string[] = []
-  let start = 0
-  files.forEach((file, i) => {
-    const src = mediaThumb(file)
-    if (!src) return
-    if (i === tapped) start = urls.length
-    urls.push(src)
-  })
-  return { urls, start }
-}
-
 export type Badge = 'add' | 'followed' | null
 
 /**
@@ -145,11 +103,6 @@ export function praiseIcon(flag: unknown): string | null {
 }
 
 export const BADGE_ICONS = { add: 'static/add_icon.png', followed: 'static/uright.png' } as const
-
-/** An avatar address that may be drawn, else the placeholder. */
-export function avatarOf(addr: unknown): string {
-  return isShowableAddress(addr) ? addr.trim() : 'static/head.png'
-}
 
 /** Makes a detail safe to draw: lists are lists, whatever the reply held. */
 export function normalizeDetail(datas: ConsultDetail): ConsultDetail {

@@ -4,7 +4,7 @@ import { looseEq, sameUser } from '@/contract/loose'
 import { useBusy } from '@/common/helpers/useBusy'
 import { toast } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'
-import { previewOf } from './threadRules'
+import { previewOf } from '@/common/helpers/mediaHeader'
 import type { Thread } from './useConsultDetail'
 
 /**

@@ -113,7 +113,7 @@ describe('the start', () => {
       type: '1',
       consult_answer_id: '501',
     })
-    expect(showLoading).toHaveBeenCalledWith('加载中')
+    expect(showLoading).toHaveBeenCalledWith('加载中', expect.anything())
     await vi.advanceTimersByTimeAsync(999)
     expect(call).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

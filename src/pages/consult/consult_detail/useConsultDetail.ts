@@ -18,14 +18,8 @@ import { hideLoading, showLoading, showPrompt, toast } from '@/platform/feedback
 import { previewImages } from '@/platform/imagePreview'
 import { back, open } from '@/platform/navigator'
 import type { ScreenHandle } from '@/platform/navigator/types'
-import {
-  answerSection,
-  headerView,
-  modeOf,
-  normalizeDetail,
-  previewOf,
-  splitHeaderFiles,
-} from './threadRules'
+import { headerView, previewOf, splitHeaderFiles } from '@/common/helpers/mediaHeader'
+import { answerSection, modeOf, normalizeDetail } from './threadRules'
 
 const START_DELAY_MS = 1000
 
@@ -78,7 +72,7 @@ export function useConsultDetail(screen: ScreenHandle) {
 
   function start(): void {
     awaitingSignIn = false
-    showLoading('加载中')
+    showLoading('加载中', screen)
     screen.setTimeout(() => {
       hideLoading()
       begin()

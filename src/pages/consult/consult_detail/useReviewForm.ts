@@ -3,7 +3,8 @@ import { datasErrorText } from '@/common/api/refusal'
 import { resourcesAudit } from '@/common/api/consult'
 import { useBusy } from '@/common/helpers/useBusy'
 import { toast } from '@/platform/feedback'
-import { getGrade, OPTION, reviewSections, verdictParams, type Option, type VerdictKind } from './reviewRules'
+import { getGrade } from '@/common/api/review'
+import { OPTION, reviewSections, verdictParams, type Option, type VerdictKind } from './reviewRules'
 import type { Thread } from './useConsultDetail'
 
 const MOVE_ON_MS = 500
