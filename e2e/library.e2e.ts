@@ -87,7 +87,7 @@ test.describe('the resource library', () => {
     await expect(cards(page, 'sample')).toHaveCount(10)
     await scroller(page).evaluate((box) => box.scrollTo(0, box.scrollHeight))
     expect((await sent(request, 'sample_list', 2))[1]).toEqual({ ...first, page: '2' })
-    await expect(cards(page, 'sample')).toHaveCount(14)
+    await expect(cards(page, 'sample')).toHaveCount(15)
     await scroller(page).evaluate((box) => box.scrollTo(0, box.scrollHeight))
     await page.waitForTimeout(500)
     expect(await serverLog(request, 'sample_list')).toHaveLength(2)

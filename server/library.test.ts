@@ -34,7 +34,7 @@ describe('the time filter', () => {
 
 describe("the library's lists", () => {
   it.each([
-    ['sample_list', 'sample_id', 14],
+    ['sample_list', 'sample_id', 15],
     ['consult_list', 'consult_id', 25],
     ['information_list', 'id', 24],
   ])('%s pages by ten and ends on a short page', async (key, field, total) => {
