@@ -1,5 +1,26 @@
-/** What the library's and the favourites' lists share: the time filter and the order by heat. */
+/** What the lists share: paging, the time filter and the names a specimen is found by. */
 import { toNum } from '../src/contract/loose.ts'
+import { seedKinds } from './fixtures/kinds.ts'
+import type { SeedSample } from './fixtures/samples.ts'
+
+/** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
+export function pageOf<T>(rows: readonly T[], params: { page?: string; size?: string }): T[] {
+  const page = Math.floor(toNum(params.page))
+  const size = Math.floor(toNum(params.size))
+  const rowsPerPage = size >= 1 ? Math.min(size, 100) : 10
+  const start = (page >= 1 ? page - 1 : 0) * rowsPerPage
+  return rows.slice(start, start + rowsPerPage)
+}
+
+export const kindName = (type: 1 | 2, id: number): string =>
+  seedKinds[type].find((kind) => kind.quiz_type_id === id)?.name ?? ''
+
+/** The name, class and genre a keyword is looked for in. */
+export const namesOf = (row: SeedSample): string[] => [
+  row.sample_name,
+  kindName(2, row.sample_class_id),
+  kindName(1, row.sample_genre_id),
+]
 
 const DAY_MS = 86_400_000
 /** `time` 1 the last week, 2 the last month, 3 the last year. */

@@ -4,7 +4,7 @@ import { COLLECT_OF } from '../../src/contract/codes.ts'
 import type { SeedConsult } from '../fixtures/consults.ts'
 import { isReviewerLevel } from '../answers.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
-import { withinTime } from '../listing.ts'
+import { pageOf, withinTime } from '../listing.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import { seedBroadcasts, seedPlaces } from '../fixtures/home.ts'
@@ -12,15 +12,6 @@ import { seedQuestion } from '../fixtures/questions.ts'
 import { media } from '../fixtures/media.ts'
 import { rememberListed, reviewRows } from '../reviewRows.ts'
 import { answerKey } from './daily.ts'
-
-/** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
-export function pageOf<T>(rows: readonly T[], params: { page?: string; size?: string }): T[] {
-  const page = Math.floor(toNum(params.page))
-  const size = Math.floor(toNum(params.size))
-  const rowsPerPage = size >= 1 ? Math.min(size, 100) : 10
-  const start = (page >= 1 ? page - 1 : 0) * rowsPerPage
-  return rows.slice(start, start + rowsPerPage)
-}
 
 const quizType: KeyHandler<'quiz_type'> = ({ params }) => {
   const type = toNum(params.type)

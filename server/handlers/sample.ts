@@ -2,13 +2,8 @@ import type { Sample, SampleDetail } from '../../src/contract/records.ts'
 import { LEVEL } from '../../src/contract/codes.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
-import { seedKinds } from '../fixtures/kinds.ts'
 import type { SeedSample } from '../fixtures/samples.ts'
-import { withinTime } from '../listing.ts'
-import { pageOf } from './home.ts'
-
-export const kindName = (type: 1 | 2, id: number): string =>
-  seedKinds[type].find((kind) => kind.quiz_type_id === id)?.name ?? ''
+import { kindName, namesOf, pageOf, withinTime } from '../listing.ts'
 
 /** One of the codes, or undefined for a missing or unknown value (no filter). */
 function code<T extends number>(value: string | undefined, codes: readonly T[]): T | undefined {
@@ -26,13 +21,6 @@ const ORDERS: Record<0 | 1 | 2, (a: SeedSample, b: SeedSample, heat: (row: SeedS
     1: (a, b) => newest(a, b),
     2: (a, b, heat) => heat(b) - heat(a) || a.sample_id - b.sample_id,
   }
-
-/** The name, class and genre a keyword is looked for in. */
-export const namesOf = (row: SeedSample): string[] => [
-  row.sample_name,
-  kindName(2, row.sample_class_id),
-  kindName(1, row.sample_genre_id),
-]
 
 /**
  * `is_type` "1" lists the caller's own specimens, "2" the review queue of a
