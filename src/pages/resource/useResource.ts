@@ -129,3 +129,5 @@ export function useResource(screen: ScreenHandle) {
     linkTodetail,
   }
 }
+
+export type ResourcePage = ReturnType<typeof useResource>
