@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { createPager, pageParams } from '@/common/api/paging'
+import { createPager, pageParams, type Pager } from '@/common/api/paging'
 import { collectList } from '@/common/api/personal'
 import { quizTypes } from '@/common/api/quizType'
 import { createItemOpener, type ItemKind } from '@/common/helpers/itemOpener'
@@ -7,7 +7,13 @@ import { readHistory, withFirst } from '@/common/helpers/searchHistory'
 import { useSelectBar } from '@/common/helpers/selectBar'
 import { signedInId } from '@/common/state/signedInId'
 import type { CollectKind } from '@/contract/codes'
-import type { FavouriteRow, Num } from '@/contract/records'
+import type {
+  FavouriteArticle,
+  FavouriteConsult,
+  FavouriteRow,
+  FavouriteSample,
+  Num,
+} from '@/contract/records'
 import type { ScreenHandle } from '@/platform/navigator'
 import { setStorage } from '@/platform/storage'
 
@@ -48,6 +54,13 @@ export function useCollect(screen: ScreenHandle) {
     },
     { size: SIZE, mode: 'guarded' },
   )
+
+  // One list serves the three pages; its rows are always of the current kind.
+  const pages = [pager, pager, pager] as unknown as readonly [
+    Pager<FavouriteSample>,
+    Pager<FavouriteConsult>,
+    Pager<FavouriteArticle>,
+  ]
 
   /** Page 1 of the current kind afresh; signed out nothing is asked. */
   function restart(text = listKeyword): void {
@@ -120,6 +133,7 @@ export function useCollect(screen: ScreenHandle) {
     swheight,
     bar,
     pager,
+    pages,
     more,
     onLoad,
     onShow,

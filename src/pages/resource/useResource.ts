@@ -129,5 +129,3 @@ export function useResource(screen: ScreenHandle) {
     linkTodetail,
   }
 }
-
-export type ResourcePage = ReturnType<typeof useResource>
