@@ -15,12 +15,12 @@ export function pageOf<T>(rows: readonly T[], params: { page?: string; size?: st
 export const kindName = (type: 1 | 2, id: number): string =>
   seedKinds[type].find((kind) => kind.quiz_type_id === id)?.name ?? ''
 
+/** A specimen's class and genre: the texts its save typed, or its kinds' names. */
+export const classOf = (row: SeedSample): string => row.sample_class_name ?? kindName(2, row.sample_class_id)
+export const genreOf = (row: SeedSample): string => row.sample_genre_name ?? kindName(1, row.sample_genre_id)
+
 /** The name, class and genre a keyword is looked for in. */
-export const namesOf = (row: SeedSample): string[] => [
-  row.sample_name,
-  kindName(2, row.sample_class_id),
-  kindName(1, row.sample_genre_id),
-]
+export const namesOf = (row: SeedSample): string[] => [row.sample_name, classOf(row), genreOf(row)]
 
 const DAY_MS = 86_400_000
 /** `time` 1 the last week, 2 the last month, 3 the last year. */

@@ -3,7 +3,7 @@ import type { AttentionItem, FansItem, FavouriteRow, MediaFile, Message } from '
 import { COLLECT_OF, type CollectKind } from '../../src/contract/codes.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { consultMatches } from '../consultRows.ts'
-import { kindName, namesOf, pageOf, withinTime } from '../listing.ts'
+import { classOf, genreOf, namesOf, pageOf, withinTime } from '../listing.ts'
 import { textFlagFollowers } from '../fixtures/community.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import type { Store } from '../store.ts'
@@ -96,8 +96,8 @@ function keptItem(store: Store, type: CollectKind, id: number): Kept | null {
       row: {
         sample_id: sample.sample_id,
         sample_name: sample.sample_name,
-        sample_class_name: kindName(2, sample.sample_class_id),
-        sample_genre_name: kindName(1, sample.sample_genre_id),
+        sample_class_name: classOf(sample),
+        sample_genre_name: genreOf(sample),
         ...firstOf(sample.sample_url_id),
       },
       kind: sample.sample_class_id,
