@@ -36,7 +36,7 @@ describe("the library's lists", () => {
   it.each([
     ['sample_list', 'sample_id', 15],
     ['consult_list', 'consult_id', 25],
-    ['information_list', 'id', 24],
+    ['information_list', 'id', 25],
   ])('%s pages by ten and ends on a short page', async (key, field, total) => {
     const pages = []
     for (let page = 1; page <= 4; page++) {
