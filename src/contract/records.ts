@@ -415,3 +415,32 @@ export interface FavouriteArticle {
 
 /** A row of `collect_list`: of the kind asked for. */
 export type FavouriteRow = FavouriteSample | FavouriteConsult | FavouriteArticle
+/** A help topic of `help_list`. */
+export interface HelpTopic {
+  id: Num
+  title: string
+}
+
+/** One help topic's text, from `help_info`. */
+export interface HelpText {
+  title: string
+  content: string
+}
+
+/** A feedback a user sent, as the server keeps it. */
+export interface Feedback {
+  id: Num
+  content: string
+  /** A date text, shown as it comes. */
+  update_time: string
+  /** The addresses of its pictures joined with ","; the empty text when none. */
+  img: string
+  /** The platform's answer; empty or missing while there is none. */
+  reply?: string
+}
+
+/** A row of the user's own feedback, `feedback_list`. */
+export type FeedbackRow = Pick<Feedback, 'id' | 'content' | 'update_time'>
+
+/** One feedback as `feedback_info` gives it. */
+export type FeedbackDetail = Pick<Feedback, 'content' | 'img' | 'reply'>
