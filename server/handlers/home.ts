@@ -1,6 +1,15 @@
-import type { AppEdition, Consult, Information, Weather } from '../../src/contract/records.ts'
+import type {
+  AppEdition,
+  Consult,
+  Information,
+  InformationDetail,
+  Num,
+  Weather,
+} from '../../src/contract/records.ts'
 import { toNum } from '../../src/contract/loose.ts'
+import { COLLECT_OF } from '../../src/contract/codes.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
+import { pageOf, withinTime } from '../listing.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import type { SeedConsult } from '../fixtures/consults.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
@@ -9,15 +18,6 @@ import { seedQuestion } from '../fixtures/questions.ts'
 import { media } from '../fixtures/media.ts'
 import { rememberListed, reviewerStage, reviewRows, waitingUnder } from '../reviewRows.ts'
 import { answerKey } from './daily.ts'
-
-/** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
-export function pageOf<T>(rows: readonly T[], params: { page?: string; size?: string }): T[] {
-  const page = Math.floor(toNum(params.page))
-  const size = Math.floor(toNum(params.size))
-  const rowsPerPage = size >= 1 ? Math.min(size, 100) : 10
-  const start = (page >= 1 ? page - 1 : 0) * rowsPerPage
-  return rows.slice(start, start + rowsPerPage)
-}
 
 const quizType: KeyHandler<'quiz_type'> = ({ params }) => {
   const type = toNum(params.type)
@@ -61,9 +61,15 @@ const questionFind: KeyHandler<'question_find'> = ({ params, store }) => {
   return ok({ ...seedQuestion, status: answered ? 1 : 0 })
 }
 
-const informationList: KeyHandler<'information_list'> = ({ params, store }) => {
+/** The library's filters: `quiz_type_id` the article's kind (0 or missing any), `time` its age. */
+const informationList: KeyHandler<'information_list'> = ({ params, store, now }) => {
   const keyword = (params.keyword ?? '').trim()
-  let rows = store.articles.filter((article) => article.title.includes(keyword))
+  const kind = toNum(params.quiz_type_id)
+  const recent = withinTime(params.time, now)
+  let rows = store.articles
+    .filter((article) => article.title.includes(keyword))
+    .filter((article) => !(kind > 0) || article.quiz_type_id === kind)
+    .filter((article) => recent(article.create_time))
   if (toNum(params.sort) === 2) rows = [...rows].sort((a, b) => b.read_num - a.read_num)
   return ok(
     pageOf(rows, params).map((article): Information => {
@@ -73,12 +79,37 @@ const informationList: KeyHandler<'information_list'> = ({ params, store }) => {
         title: article.title,
         create_time: article.create_time,
         cover: { ...article.cover },
-        avatar: { path: author?.avatar ?? '' },
+        // an article without an author's picture has no avatar record at all
+        ...(author?.avatar ? { avatar: { path: author.avatar } } : {}),
         nickname: author?.nickname ?? '',
         read_num: article.read_num,
       }
     }),
   )
+}
+
+/** A seeded count with the store's users' reactions on top; a count nobody added to stays as seeded. */
+const raised = (base: Num, by: number): Num => (by > 0 ? toNum(base) + by : base)
+
+/** One article, read once more; the viewer's flags only for a named user (signed out both are 0). */
+const informationInfo: KeyHandler<'information_info'> = ({ params, store, session }) => {
+  const article = store.articles.find((row) => row.id === toNum(params.information_id))
+  if (!article) return fail('该资讯不存在')
+  article.read_num += 1
+  const viewer = params.user_id ? session : null
+  const { reactions } = store
+  const detail: InformationDetail = {
+    title: article.title,
+    content: article.content,
+    read_num: article.read_num,
+    click_praise_num: raised(article.click_praise_num, reactions.praiseCount(2, article.id)),
+    collect_num: raised(article.collect_num, reactions.collectCount(3, article.id)),
+    is_click_praise: viewer !== null && reactions.praised(viewer, 2, article.id) ? 1 : 0,
+    is_collect: viewer !== null && reactions.collected(viewer, 3, article.id) ? 1 : 0,
+    user_id: article.user_id,
+    create_time: article.create_time,
+  }
+  return ok(detail)
 }
 
 /** One of the codes, or undefined for a missing or unknown value (no filter). */
@@ -127,21 +158,25 @@ const consultOrders: Record<number, ConsultOrder> = {
 }
 
 const consultList: KeyHandler<'consult_list'> = (context) => {
-  const { params, store } = context
+  const { params, store, now } = context
   if (params.is_me !== undefined || params.is_status !== undefined) return reviewList(context)
   const kind = toNum(params.quiz_type_id)
   const answered = toNum(params.answer_status)
   const asker = params.user_id ? toNum(params.user_id) : NaN
   const keyword = (params.keyword ?? '').trim()
+  const recent = withinTime(params.time, now)
+  const heat = (row: SeedConsult) => store.reactions.collectCount(COLLECT_OF.consult, row.consult_id)
   const rows = store.consults
     .filter((row) => !(kind > 0) || row.quiz_type_id === kind)
     .filter((row) => !(answered === 1 || answered === 2) || row.answer_status === answered)
     .filter((row) => Number.isNaN(asker) || row.user_id === asker)
     .filter((row) => consultMatches(row, keyword))
-  const heat = (row: SeedConsult) => store.reactions.collectCount(2, row.consult_id)
+    .filter((row) => recent(row.create_time))
   const order = consultOrders[toNum(params.sort)] ?? newestFirst
   rows.sort((a, b) => order(a, b, heat))
-  return ok(pageOf(rows, params).map((row) => consultRow(store, row)))
+  // a search sends neither and takes one reply of at most 100 rows
+  const unpaged = params.page === undefined && params.size === undefined
+  return ok(pageOf(rows, unpaged ? { size: '100' } : params).map((row) => consultRow(store, row)))
 }
 
 const appEdition: KeyHandler<'app_edition'> = ({ params, store }) => {
@@ -157,6 +192,7 @@ export const homeKeys = {
   call_police: callPolice,
   question_find: questionFind,
   information_list: informationList,
+  information_info: informationInfo,
   consult_list: consultList,
   app_edition: appEdition,
 } satisfies KeyHandlers

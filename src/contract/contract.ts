@@ -20,6 +20,7 @@ import type {
   IdentityApplication,
   FansItem,
   Information,
+  InformationDetail,
   IntegralItem,
   LoginDatas,
   Message,
@@ -31,6 +32,7 @@ import type {
   Sample,
   SampleDetail,
   AuditVerdict,
+  FavouriteRow,
   UserInfo,
   SwitchRefusal,
   Weather,
@@ -61,22 +63,29 @@ export type TeacherEditParams = ApplicationParams<{ name: string; job_number: st
 export type SpecialistEditParams = ApplicationParams<{ name: string; unit: string; professional: string }>
 
 export type InformationListParams = {
-  time: string
-  sort: Num
+  time?: string
+  sort?: Num
   keyword: string
   page?: number
   size: number
+  /** The library's kind filter; 0 or missing for every kind. */
+  quiz_type_id?: Num
 }
+
+/** The library's time filter: 1 the last week, 2 month, 3 year; the empty text for any time. */
+export type TimeFilter = '' | '1' | '2' | '3'
 
 /** Each sender sends only its own set of these. */
 export type ConsultListParams = {
   page?: number
   size?: number
   user_id?: Num
-  answer_status?: 1 | 2
+  /** 1 not answered, 2 answered; the search passes its query's value through as it came. */
+  answer_status?: Num
   quiz_type_id?: Num
   sort?: 0 | 1 | 2
   keyword?: string
+  time?: TimeFilter
   is_status?: Num
   is_me?: 2
   is_aduit?: 1 | 2
@@ -117,6 +126,7 @@ export type SampleListParams = {
   is_see?: 1 | 2
   /** The reviewer's kind: 0 first-level, 1 second-level. */
   is_assessor?: Num
+  time?: TimeFilter
 }
 
 /** A list of `my_answer`: 1 drafts, 3 waiting for review, 2 reviewed, 4 reviewed and passed, 5 not passed. */
@@ -132,6 +142,21 @@ export type MyAnswerParams = {
   is_status: Num
   sort?: ''
   type_id?: ''
+}
+
+/**
+ * The user's favourites of one kind (`type` 1 specimens, 2 consultations,
+ * 3 articles), paging A; `sort` 0 and 1 the newest favourite first, 2 by heat.
+ */
+export type CollectListParams = {
+  user_id: Num
+  type: CollectKind
+  keyword: string
+  page: number
+  size: number
+  quiz_type_id: Num
+  sort: Num
+  time: TimeFilter
 }
 
 /**
@@ -217,6 +242,8 @@ export interface EndpointContract {
   get_weather: Entry<{ location: string }, Weather>
   call_police: Entry<Record<never, never>, CallPoliceItem[]>
   information_list: Entry<InformationListParams, Information[]>
+  /** `user_id` the viewer, or the empty text signed out (both viewer flags then 0). */
+  information_info: Entry<{ user_id: Num; information_id: Num }, InformationDetail>
   consult_list: Entry<ConsultListParams, Consult[]>
   // account
   send_code: Entry<{ mobile: string; type: number }, NoDatas>
@@ -257,6 +284,8 @@ export interface EndpointContract {
   attention_list: Entry<UserPageParams, AttentionItem[]>
   message_list: Entry<UserPageParams & { type: MessageKind }, Message[]>
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
+  /** Rows of the kind asked for: specimens, consultations or articles, each with one media record. */
+  collect_list: Entry<CollectListParams, FavouriteRow[]>
   // feedback
   help_list: Entry<Record<never, never>, HelpTopic[]>
   help_info: Entry<{ id: Num }, HelpText>
