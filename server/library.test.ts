@@ -81,12 +81,12 @@ describe("the library's lists", () => {
 
   it('consult_list with sort 2 puts the most kept favourites first', async () => {
     const token = await s.signIn('13800000001', 'grow123')
-    // user 2 keeps 1019 among others; a second favourite puts it ahead of them
+    // a further favourite of 1019 puts it beside the most kept one, ahead of the rest
     await s.call('add_collect', { user_id: 1, tid: 1019, type: 2, status: 1 }, token)
     const hot = await s.call('consult_list', { keyword: '', page: 1, size: 10, sort: 2 })
-    const newest = await s.call('consult_list', { keyword: '', page: 1, size: 10, sort: 0 })
+    const newest = await s.call('consult_list', { keyword: '', page: 1, size: 10, sort: 1 })
     expect(hot.datas.slice(0, 4).map((row: { consult_id: number }) => row.consult_id)).toEqual([
-      1019, 1023, 1017, 1012,
+      1013, 1019, 1006, 1012,
     ])
     expect(newest.datas[0].consult_id).toBe(1025)
   })

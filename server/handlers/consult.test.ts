@@ -117,9 +117,9 @@ describe('the answer queue', () => {
 
   it.each([
     // heat is how many keep it among their favourites: 1013 three, 1006 two, 1019 one
-    [0, [1013, 1006, 1019, 1025, 1024]],
+    [0, [1013, 1019, 1006, 1017, 1025]],
     [1, [1025, 1024, 1022, 1020, 1019]],
-    [2, [1013, 1006, 1019, 1002, 1004]],
+    [2, [1013, 1006, 1019, 1017, 1002]],
   ])('orders by sort %i', async (sort, first) => {
     const reply = await queue(sort)
     expect(reply.code).toBe(200)
