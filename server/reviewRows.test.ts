@@ -150,7 +150,17 @@ describe("the reviewers' consultations", () => {
     ['second-level expert', 4, 1, 2, {}, [[1007, 614]]],
     ['second-level expert', 4, 2, 1, {}, [[1001, 620]]],
     ['second-level expert', 4, 2, 2, {}, [[1002, 619]]],
-    ['expert answering handed-over answers', 6, 1, 1, {}, [[1008, 613]]],
+    [
+      'expert answering handed-over answers',
+      6,
+      1,
+      1,
+      {},
+      [
+        [1011, 542],
+        [1008, 613],
+      ],
+    ],
     ['expert answering handed-over answers', 6, 1, 2, {}, [[1007, 614]]],
     ['expert answering handed-over answers', 6, 2, 1, {}, []],
     // the level is the reviewer's own, whatever is sent
