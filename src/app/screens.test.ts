@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '@/config/pages'
-import { screenFile } from './screens'
+import { screenFile } from './screenFiles'
 
 // Every file the registry can load, capitalised components aside.
 const screenFiles = Object.keys(import.meta.glob(['/src/pages/**/*.vue', '!/src/pages/**/[A-Z]*.vue']))

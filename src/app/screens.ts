@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import { entryRoute } from '@/config/pages'
 import type { ScreenSource } from '@/platform/navigator/app'
 import Home from '@/pages/index/index.vue'
@@ -7,12 +6,5 @@ import Home from '@/pages/index/index.vue'
 // screen's own components (capitalised, beside it) travel with the screen that uses them.
 // The screen the app opens on is part of the entry instead: start-up needs it at once, and
 // its code then comes in the entry's one request rather than in several small ones after it.
-const files = import.meta.glob<Component>(
-  ['/src/pages/**/*.vue', '!/src/pages/**/[A-Z]*.vue', '!/src/pages/index/index.vue'],
-  { import: 'default' },
-)
-
-/** `pages/a/b` lives in `src/pages/a/b.vue`. */
-export const screenFile = (route: string): string => `/src/${route}.vue`
-
-export const screens: ScreenSource = (route) => (route === entryRoute ? Home : files[screenFile(route)]?.())
+export const screens: ScreenSource = (route) =>
+  route === entryRoute ? Home : import('./screenFiles').then(({ loadScreen }) => loadScreen(route))

@@ -3,8 +3,8 @@
  * a past one always with its answer. Green stands for "对" and red for "错",
  * whatever the user chose.
  */
-import type { DailyQuestion } from '@/common/api/records'
-import { looseEq } from './loose'
+import type { DailyQuestion } from '@/contract/records'
+import { looseEq } from '@/contract/loose'
 
 /** The answer row: the two buttons, the chip of one answer (1 "对", 0 "错"), or nothing. */
 export type AnswerRow = { kind: 'buttons' } | { kind: 'chip'; value: 0 | 1 } | { kind: 'empty' }

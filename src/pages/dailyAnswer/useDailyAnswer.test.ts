@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DailyQuestion } from '@/common/api/records'
+import type { DailyQuestion } from '@/contract/records'
 import { writeUserInfo } from '@/common/state/userInfo'
 import { toast } from '@/platform/feedback'
 import { open } from '@/platform/navigator'

@@ -4,7 +4,7 @@ import { markRaw, type Component } from 'vue'
  * The app's screens, handed over by the app at start: a route's screen at once (one that came
  * with the entry), its code still to load, or nothing (the placeholder stands in).
  */
-export type ScreenSource = (route: string) => Component | Promise<Component> | undefined
+export type ScreenSource = (route: string) => Component | Promise<Component | undefined> | undefined
 
 let source: ScreenSource = () => undefined
 const ready = new Map<string, Component | null>()
