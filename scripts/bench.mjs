@@ -12,13 +12,17 @@ import { baselineDir, buildBaseline } from './lib/baselines.mjs'
 import { dataBytes } from './lib/heap.mjs'
 import { measure } from './lib/manifest.mjs'
 import { compare, summarize } from './lib/stats.mjs'
-import { call, findChromium, pageSetup, until } from './lib/bench-page.mjs'
+import { call, completeMark, findChromium, pageSetup, until } from './lib/bench-page.mjs'
 
 const root = resolve(import.meta.dirname, '..')
+const require = createRequire(import.meta.url)
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15)
 const CPU_RATE = 4
-// BENCH_ONLY=start,taps,feed,deep picks parts for a quick look; a full run measures all of them.
-const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed,deep').split(','))
+// BENCH_ONLY=start,taps,feed,deep,slow picks parts for a quick look; a full run measures all of them.
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed,deep,slow').split(','))
+// A slow mobile link, as growers have in the field: 150 ms round trip, 1.6 Mb/s down, 750 kb/s up.
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 }
+const ROUND_TRIPS_GOAL = 3
 const FEED_PAGES = 50
 // Retained memory per row is read between these two lengths of the feed, in pages of ten.
 const HEAP_PAGES = [4, 50]
@@ -33,6 +37,13 @@ const PHONE = {
   geolocation: { latitude: 23.13, longitude: 113.36 },
 }
 const HOME = 'pages/index/index'
+// Home's first view is complete, as a user sees it, once its cards, the alert strip and the
+// daily question are drawn: the feed's own mark comes with the cards, before the other two.
+const HOME_COMPLETE = {
+  after: 'home:feed',
+  ready: ['.home .strip-item', '.home .daily-topic'],
+  name: 'home:complete',
+}
 const TAB_2 = 'pages/resource/resource'
 const PUSHED_APP = 'pages/resource/detail/detail'
 const PUSHED_NAV = 'pages/set/set'
@@ -87,14 +98,23 @@ async function buildAll() {
     app: appDir,
     bare: await buildBaseline('bare'),
     nav: await buildBaseline('nav'),
-    vant: await buildBaseline('vant'),
+    vant: await buildBaseline(
+      'vant',
+      {},
+      { alias: { 'bench-icon-font': require.resolve('vant/lib/icon/index.css') } },
+    ),
+    vantNoFont: await buildBaseline(
+      'vant',
+      {},
+      { variant: 'vant-no-font', alias: { 'bench-icon-font': resolve(root, 'bench/vant/no-icon-font.css') } },
+    ),
   }
 }
 
-/** The text runs of the built home screen at its content mark, for the text-equal page. */
+/** The text runs of the built home screen at its complete first view, read at the bench's CPU rate. */
 async function homeTextRuns(browser, server) {
   await control(server, 'reset')
-  const v = await visit(browser, server.url, { cpu: 1, markName: 'home:feed' })
+  const v = await visit(browser, server.url, { markName: HOME_COMPLETE.name })
   try {
     return await call(v.page, 'textRuns')
   } finally {
@@ -164,7 +184,7 @@ async function queueLongFeed(server, pages) {
 
 // --- one browser visit ----------------------------------------------------------
 
-async function visit(browser, url, { cpu = CPU_RATE, markName, storage }) {
+async function visit(browser, url, { cpu = CPU_RATE, markName, storage, link }) {
   const context = await browser.newContext(PHONE)
   if (storage) {
     await context.addInitScript((entries) => {
@@ -181,12 +201,17 @@ async function visit(browser, url, { cpu = CPU_RATE, markName, storage }) {
     for (const w of waiters) w()
   })
   await context.addInitScript(pageSetup)
+  if (markName === HOME_COMPLETE.name) await context.addInitScript(completeMark, HOME_COMPLETE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   // Same-origin first, so the measured load runs in the process the metrics come from.
   await page.goto(new URL('favicon.ico', url).href).catch(() => {})
   marks.length = 0
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  if (link) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', link)
+  }
   await cdp.send('Performance.enable')
   const before = await metrics(cdp)
   const reached = new Promise((resolvePromise, reject) => {
@@ -302,6 +327,21 @@ async function heapRound(browser, server) {
   }
 }
 
+/** Home to content over a slow link, with the round trips on its way, against the text-equal page's. */
+async function slowRound(browser, servers) {
+  const text = await visit(browser, servers.text.url, { markName: 'text:paint', link: SLOW_LINK })
+  const textMs = text.mark
+  await text.close()
+  await control(servers.app, 'reset')
+  const app = await visit(browser, servers.app.url, { markName: HOME_COMPLETE.name, link: SLOW_LINK })
+  try {
+    const trips = await call(app.page, 'roundTrips', app.mark)
+    return { text: textMs, app: app.mark, depth: trips.depth, requests: trips.requests }
+  } finally {
+    await app.close()
+  }
+}
+
 /** Home opened by a signed-in user: the deep screens need one. */
 async function visitSignedIn(browser, server) {
   const res = await fetch(new URL('__test/token', server.url), {
@@ -316,15 +356,23 @@ async function visitSignedIn(browser, server) {
   })
 }
 
-/** Taps `target` and times the push until `content` of the pushed screen is painted. */
-async function pushToContent(page, target, route, content) {
+/**
+ * Taps `target` and times the push until `content` of the pushed screen is painted, every
+ * watch set before the tap. With `loading`, also until that indicator is painted; with
+ * `reply`, also from the end of that key's reply to the content painted.
+ */
+async function pushToContent(page, target, route, content, { loading, reply } = {}) {
   await call(page, 'resetEvents')
-  await page.tap(target)
-  const time = await call(page, 'contentAfterTap', {
+  await call(page, 'watchContent', {
     selector: `.nav-screen[data-route="${route}"]:not(.nav-screen--hidden) ${content}`,
   })
+  if (loading) await call(page, 'watchContent', { selector: loading, key: 'loading' })
+  await page.tap(target)
+  const time = await call(page, 'contentAfterTap')
+  const loadingTime = loading ? await call(page, 'contentAfterTap', 'loading') : NaN
+  const replyTime = reply ? await call(page, 'replyToContent', { path: `/${reply}` }) : NaN
   await page.waitForTimeout(300)
-  return time
+  return { time, loading: loadingTime, reply: replyTime }
 }
 
 /** The push of the thread and of the ask form, to their content; NaN for a screen not built. */
@@ -341,11 +389,14 @@ async function deepRound(browser, server) {
     await v.page.tap('[data-test="pane-1"]')
     await v.page.waitForSelector('[data-test="consult"]')
     await v.page.waitForTimeout(300)
-    const thread = await pushToContent(v.page, '[data-test="consult"] >> nth=0', THREAD, '.thread-body')
-    return { ask, thread }
+    const thread = await pushToContent(v.page, '[data-test="consult"] >> nth=0', THREAD, '.thread-body', {
+      loading: '.van-toast--loading',
+      reply: 'consult_info',
+    })
+    return { ask: ask.time, thread: thread.time, threadLoading: thread.loading, threadReply: thread.reply }
   } catch (error) {
     log(`bench: the deep screens round failed: ${error.message.split('\n')[0]}`)
-    return { ask: NaN, thread: NaN }
+    return { ask: NaN, thread: NaN, threadLoading: NaN, threadReply: NaN }
   } finally {
     await v.close()
   }
@@ -362,19 +413,19 @@ async function main() {
   if (!face) log(noFace)
   log(`bench: building the app and the baselines`)
   const dirs = await buildAll()
-  const require = createRequire(import.meta.url)
   const vantCss = gzipSync(readFileSync(require.resolve('vant/lib/index.css')), { level: 9 }).length
   const sizes = { vantCss }
   const servers = {}
   for (const [name, dir] of Object.entries(dirs)) servers[name] = await startServer(dir)
   const browser = await chromium.launch({ executablePath: findChromium() })
   const raw = {
-    start: { bare: [], text: [], vant: [], app: [] },
-    task: { bare: [], text: [], vant: [], app: [] },
+    start: { bare: [], text: [], vant: [], vantNoFont: [], app: [] },
+    task: { bare: [], text: [], vant: [], vantNoFont: [], app: [] },
     tap: { nav: [], app: [] },
     feed: [],
     heapPerRow: [],
     deep: [],
+    slow: [],
     longTasks1x: [],
     cpuLoop: [],
     textRuns: 0,
@@ -390,15 +441,16 @@ async function main() {
     for (let round = 1; round <= ROUNDS; round++) {
       log(`bench: round ${round}/${ROUNDS}`)
       raw.cpuLoop.push(cpuLoop())
-      for (const name of ['bare', 'text', 'vant']) {
-        const page = await visit(browser, servers[name].url, { markName: `${name}:paint` })
+      for (const name of ['bare', 'text', 'vant', 'vantNoFont']) {
+        const markName = `${name === 'vantNoFont' ? 'vant' : name}:paint`
+        const page = await visit(browser, servers[name].url, { markName })
         raw.start[name].push(page.mark)
         raw.task[name].push(page.taskMs)
         await page.close()
       }
 
       await control(servers.app, 'reset')
-      const app = await visit(browser, servers.app.url, { markName: 'home:feed' })
+      const app = await visit(browser, servers.app.url, { markName: HOME_COMPLETE.name })
       raw.start.app.push(app.mark)
       raw.task.app.push(app.taskMs)
       try {
@@ -433,6 +485,8 @@ async function main() {
 
       if (ONLY.has('deep')) raw.deep.push(await deepRound(browser, servers.app))
 
+      if (ONLY.has('slow')) raw.slow.push(await slowRound(browser, servers))
+
       if (ONLY.has('feed'))
         raw.feed.push(
           await feedRound(browser, servers.app).catch((error) => {
@@ -448,7 +502,7 @@ async function main() {
     log('bench: long tasks at full speed')
     for (let i = 0; i < 3; i++) {
       await control(servers.app, 'reset')
-      const v = await visit(browser, servers.app.url, { cpu: 1, markName: 'home:feed' })
+      const v = await visit(browser, servers.app.url, { cpu: 1, markName: HOME_COMPLETE.name })
       raw.longTasks1x.push(await call(v.page, 'longestTaskBefore', v.mark))
       await v.close()
     }
@@ -508,6 +562,7 @@ function startRows(id, what, sides) {
   return [
     row(id, `${what} (vs text-equal page)`, compare(sides.text, sides.app), 1.5),
     row(id, `${what} (vs Vant starter)`, compare(sides.vant, sides.app), 0.6),
+    row(id, `${what} (vs Vant starter, no icon font)`, compare(sides.vantNoFont, sides.app), 0.6),
     row(id, `${what} (vs bare page)`, compare(sides.bare, sides.app)),
   ]
 }
@@ -595,6 +650,17 @@ function summarizeRun(raw, sizes) {
     ),
     row(
       '5',
+      'thread: tap to loading indicator painted (vs empty screen)',
+      compare(pick(navTaps, 'pushToMark'), pick(raw.deep, 'threadLoading')),
+      1.5,
+    ),
+    row(
+      '5',
+      'thread: consult_info reply to content painted (vs empty screen)',
+      compare(pick(navTaps, 'pushToMark'), pick(raw.deep, 'threadReply')),
+    ),
+    row(
+      '5',
       'push to content: ask form (vs empty screen)',
       compare(pick(navTaps, 'pushToMark'), pick(raw.deep, 'ask')),
       2.0,
@@ -609,6 +675,25 @@ function summarizeRun(raw, sizes) {
       ratio: NaN,
       goalText: '≤ 50 ms',
       status: longest.n === 0 ? 'not run' : Math.max(...raw.longTasks1x) <= 50 ? 'ok' : 'MISSED',
+    },
+    row(
+      '7',
+      'home time to content, slow link (vs text-equal page)',
+      compare(pick(raw.slow, 'text'), pick(raw.slow, 'app')),
+    ),
+    {
+      id: '7',
+      name: 'round trips before content, slow link',
+      unit: 'count',
+      base: exact(NaN),
+      app: summarize(pick(raw.slow, 'depth')),
+      ratio: NaN,
+      goalText: `≤ ${ROUND_TRIPS_GOAL}`,
+      status: !raw.slow.length
+        ? 'not run'
+        : Math.max(...pick(raw.slow, 'depth')) <= ROUND_TRIPS_GOAL
+          ? 'ok'
+          : 'MISSED',
     },
   ]
 }

@@ -13,6 +13,8 @@ export interface Reply<D = unknown> {
   code: number
   datas: D
   msg: string
+  /** Only in a few replies (the saved specimen's). */
+  id?: number
 }
 
 export interface KeyContext<P = Params> {

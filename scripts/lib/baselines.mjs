@@ -9,11 +9,15 @@ process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true'
 
 export const baselineDir = (name) => resolve(root, 'dist-bench', name)
 
-/** `define` gives a baseline what the bench has measured of the app (the text page's runs). */
-export async function buildBaseline(name, define = {}) {
-  const outDir = baselineDir(name)
+/**
+ * `define` gives a baseline what the bench has measured of the app (the text page's runs);
+ * `variant` builds the same baseline again under another name with some imports swapped (`alias`).
+ */
+export async function buildBaseline(name, define = {}, { variant = name, alias = {} } = {}) {
+  const outDir = baselineDir(variant)
   await build({
     define,
+    resolve: { alias },
     configFile: resolve(root, 'vite.config.ts'),
     root: resolve(root, 'bench', name),
     publicDir: resolve(root, 'public'),

@@ -37,6 +37,7 @@ export function pageSetup() {
   const bench = {
     events: [],
     longtasks: [],
+    watched: {},
     down: NaN,
 
     frames,
@@ -69,13 +70,12 @@ export function pageSetup() {
     },
 
     /**
-     * Time from the last pointerdown until `selector` has been painted (two frames after it
-     * is in the page), or NaN when it does not come within `timeout`.
+     * Starts watching for `selector`, before the tap that brings it: a watch set after the tap
+     * returns finds the content already in the page and times it from too late.
      */
-    contentAfterTap({ selector, timeout = 10000 }) {
-      const down = bench.down
-      return new Promise((resolve) => {
-        const painted = () => frames(2).then(() => resolve(performance.now() - down))
+    watchContent({ selector, key = 'content', timeout = 10000 }) {
+      bench.watched[key] = new Promise((resolve) => {
+        const painted = () => frames(2).then(() => resolve(performance.now()))
         if (document.querySelector(selector)) return painted()
         const observer = new MutationObserver(() => {
           if (!document.querySelector(selector)) return
@@ -89,6 +89,21 @@ export function pageSetup() {
         }, timeout)
         observer.observe(document.body, { childList: true, subtree: true })
       })
+    },
+
+    /** Time from the last pointerdown until the watched content was painted (two frames after it came), or NaN. */
+    async contentAfterTap(key = 'content') {
+      return (await bench.watched[key]) - bench.down
+    },
+
+    /** Time from the end of the last reply to `path` since the pointerdown until the watched content was painted. */
+    async replyToContent({ path, key = 'content' }) {
+      const painted = await bench.watched[key]
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= bench.down && new URL(e.name).pathname.endsWith(path))
+        .at(-1)
+      return reply ? painted - reply.responseEnd : NaN
     },
 
     screenVisible(route) {
@@ -220,6 +235,25 @@ export function pageSetup() {
       return runs
     },
 
+    /**
+     * Round trips on the way to `mark`: the page's own request is the first, and a request
+     * started before the mark is one more than the deepest request that had ended when it
+     * started. Returns the depth and each request with its own.
+     */
+    roundTrips(mark) {
+      const nav = performance.getEntriesByType('navigation')[0]
+      const requests = [nav, ...performance.getEntriesByType('resource')]
+        .filter((e) => e && e.startTime < mark)
+        .sort((a, b) => a.startTime - b.startTime)
+      const done = []
+      const list = requests.map((e) => {
+        const depth = 1 + Math.max(0, ...done.filter((d) => d.end <= e.startTime).map((d) => d.depth))
+        done.push({ end: e.responseEnd, depth })
+        return { name: e.name.replace(location.origin, ''), depth }
+      })
+      return { depth: Math.max(0, ...list.map((r) => r.depth)), requests: list }
+    },
+
     longestTaskBefore(mark) {
       const before = bench.longtasks.filter((t) => t.start < mark)
       return before.length ? Math.max(...before.map((t) => t.duration)) : 0
@@ -258,4 +292,27 @@ export function pageSetup() {
     },
     { capture: true, passive: true },
   )
+}
+
+/**
+ * Sets mark `name` once mark `after` is set and every selector in `ready` has text, painted:
+ * two frames later, the rule the app's own marks follow. Installed after `pageSetup`.
+ */
+export function completeMark({ after, ready, name }) {
+  let done = false
+  const check = () => {
+    if (done || !performance.getEntriesByName(after, 'mark').length) return
+    if (!ready.every((selector) => document.querySelector(selector)?.textContent.trim())) return
+    done = true
+    observer.disconnect()
+    requestAnimationFrame(() => requestAnimationFrame(() => performance.mark(name)))
+  }
+  const observer = new MutationObserver(check)
+  const setMark = performance.mark.bind(performance)
+  performance.mark = (markName, options) => {
+    const entry = setMark(markName, options)
+    if (markName === after) check()
+    return entry
+  }
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
 }

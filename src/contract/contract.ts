@@ -112,6 +112,26 @@ export type SampleListParams = {
   is_see?: 1 | 2
 }
 
+/**
+ * A specimen saved as a draft (`status` 0) or sent for review (2), in the order the server
+ * reads it. `sample_id` names the specimen an edit saves; the empty text makes a new one.
+ */
+export type UploadSampleParams = {
+  sample_id: Num | ''
+  user_id: Num
+  sample_name: string
+  sample_class_id: Num
+  sample_genre_id: Num
+  /** The blocks as JSON text: a list of {title, desc}. */
+  data: string
+  sample_genre_name: string
+  sample_class_name: string
+  status: 0 | 2
+  /** Media ids joined with ","; the empty text when none. */
+  sample_url_id: string
+  is_status: Num
+}
+
 /** A new consultation, in the order the server reads it. */
 export type AddConsultParams = {
   user_id: Num
@@ -216,6 +236,8 @@ export interface EndpointContract {
   sample_list: Entry<SampleListParams, Sample[]>
   /** The empty text (or nothing) when there is no such specimen for the viewer. */
   sample_info: Entry<{ sample_id: Num; user_id: Num }, SampleDetail | ''>
+  /** `datas` is the text shown; the saved specimen's id comes as the reply's top-level `id`. */
+  upload_sample: Entry<UploadSampleParams, unknown>
   /** `datas` is the text shown on success. */
   add_consult: Entry<AddConsultParams, string>
   /** `datas` carries the written item's `consult_answer_id` (a draft keeps it for its next save). */

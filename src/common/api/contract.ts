@@ -50,6 +50,7 @@ export const replyShapes = {
   add_collect: 'any',
   click_praise: 'any',
   sample_info: 'any',
+  upload_sample: 'any',
   add_consult: 'any',
   answer_consult: 'any',
   resources_audit: 'any',

@@ -52,8 +52,12 @@ describe('the drop-down box', () => {
     expect(w.emitted('pick')).toEqual([[i]])
   })
 
-  it('shows nothing in the box while there are no names', () => {
-    expect(drop({ names: [] }).find('.filter-drop__name').text()).toBe('')
+  it.each([
+    ['no names', [], undefined, ''],
+    ['no names, with a placeholder', [], '请选择', '请选择'],
+    ['a pick without a name, with a placeholder', [''], '请选择', '请选择'],
+  ])('shows in the box with %s: %j', (_case, names, placeholder, text) => {
+    expect(drop({ names, placeholder }).find('.filter-drop__name').text()).toBe(text)
   })
 
   it('keeps taps inside it from the screen', async () => {

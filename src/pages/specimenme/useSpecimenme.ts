@@ -4,6 +4,7 @@ import { createPager, pageParams, type Pager } from '@/common/api/paging'
 import { ALL_KINDS, quizTypes } from '@/common/api/quizType'
 import type { Num, QuizType, Sample } from '@/contract/records'
 import { sampleList } from '@/common/api/sample'
+import { AUDIT_RESULT } from '@/contract/codes'
 import { looseEq } from '@/contract/loose'
 import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
 import { sampleDetailRoute } from '@/config/pages'
@@ -19,7 +20,7 @@ const REVIEWED: Tab = 2
 /** The detail's mode for a row: the owner's view for drafts and for what did not pass, else read-only. */
 export function samStatusOf(tab: Tab, audit_status: unknown): 0 | 3 {
   if (tab === 0) return 0
-  return looseEq(audit_status, 2) ? 0 : 3
+  return looseEq(audit_status, AUDIT_RESULT.refused) ? 0 : 3
 }
 
 type Filters = Pick<SampleListParams, 'sample_class_id' | 'sort' | 'audit_status'>
@@ -45,7 +46,7 @@ export function useSpecimenme() {
     return {
       sample_class_id: tipList.value[tipInd.value]?.quiz_type_id ?? 0,
       sort: mationInd.value,
-      audit_status: exaInds.value === 1 ? 2 : 1,
+      audit_status: exaInds.value === 1 ? AUDIT_RESULT.refused : AUDIT_RESULT.passed,
     }
   }
 
