@@ -20,6 +20,7 @@ import {
 import { accountKeys } from './handlers/account.ts'
 import { consultKeys } from './handlers/consult.ts'
 import { dailyKeys } from './handlers/daily.ts'
+import { feedbackKeys } from './handlers/feedback.ts'
 import { homeKeys } from './handlers/home.ts'
 import { settingsKeys } from './handlers/settings.ts'
 import { identityKeys } from './handlers/identity.ts'
@@ -57,6 +58,7 @@ const keys: KeyHandlers = {
   ...identityKeys,
   ...personalKeys,
   ...sampleKeys,
+  ...feedbackKeys,
 }
 
 // The wire gives every key a record of texts; each handler reads only its contract's names of it.

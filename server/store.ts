@@ -22,6 +22,7 @@ import {
   type SeedMessage,
 } from './fixtures/community.ts'
 import { seedConsults, type SeedConsult } from './fixtures/consults.ts'
+import { seedFeedback, type SeedFeedback } from './fixtures/feedback.ts'
 import { seedEditions } from './fixtures/home.ts'
 import { defaultPush, seedPush } from './fixtures/push.ts'
 import { seedSampleFavourites } from './fixtures/sampleFavourites.ts'
@@ -78,6 +79,10 @@ export class Store {
   reviewListed = new Map<string, number>()
   /** Daily answers by "user:question", each 1 true or 0 false. */
   dailyAnswers = new Map<string, 0 | 1>()
+  /** Every user's feedback, newest first. */
+  feedback: SeedFeedback[] = []
+  /** Ratings of the app, oldest first; nothing reads them back. */
+  ratings: { user_id: number; content: string; img: string[]; at: string }[] = []
   private passwords = new Map<number, PasswordHash>()
   private nextUserId = 100
 
@@ -139,6 +144,8 @@ export class Store {
     this.push = new Map(Object.entries(seedPush).map(([id, states]) => [Number(id), { ...states }]))
     this.reviewListed.clear()
     this.dailyAnswers.clear()
+    this.feedback = seedFeedback.map((row) => ({ ...row, img: [...row.img] }))
+    this.ratings = []
   }
 
   /** Per seeded file, the users whose seeded records carry it: they may attach it again, as on a draft's next save. */

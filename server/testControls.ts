@@ -24,10 +24,13 @@
  *                          valid until the user's password changes.
  *   POST /__test/application  { user_id, level: 2 | 3 | 4, action: 'approve' | 'reject' }: the reviewer's
  *                          verdict on the user's application for that identity (404 when there is none).
+ *   POST /__test/feedback-reply  { feedback_id, reply }: the platform's reply to a feedback, with a kind-1
+ *                          message (status 1) to its sender that points at it: { message_id } (404 when none).
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Params } from './envelope.ts'
 import { newerEdition } from './fixtures/home.ts'
+import { replyToFeedback } from './handlers/feedback.ts'
 import { signToken } from './session.ts'
 import type { Store } from './store.ts'
 import { looseEq, toNum } from '../src/contract/loose.ts'
@@ -196,5 +199,14 @@ export function registerTestControls(
     if (!store.applications.review(user, level, action))
       return reply.code(404).send({ error: 'no application' })
     return { ok: true }
+  })
+
+  app.post('/__test/feedback-reply', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    if (typeof body.reply !== 'string' || body.reply === '')
+      return reply.code(400).send({ error: 'expected { feedback_id, reply }' })
+    const message_id = replyToFeedback(store, toNum(body.feedback_id), body.reply)
+    if (message_id === null) return reply.code(404).send({ error: 'no such feedback' })
+    return { message_id }
   })
 }

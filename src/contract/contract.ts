@@ -13,6 +13,10 @@ import type {
   Consult,
   ConsultDetail,
   DailyQuestion,
+  FeedbackDetail,
+  FeedbackRow,
+  HelpText,
+  HelpTopic,
   IdentityApplication,
   FansItem,
   Information,
@@ -165,6 +169,9 @@ export type AnswerConsultParams = {
   resources_id?: Num | ''
 }
 
+/** A feedback or a rating of the app: its text and the ids of its pictures joined with ",". */
+export type FeedbackWrite = { user_id: Num; content: string; img: string }
+
 /** The `datas` of a reply that carries nothing to read: the empty text. */
 export type NoDatas = ''
 
@@ -232,6 +239,15 @@ export interface EndpointContract {
   attention_list: Entry<UserPageParams, AttentionItem[]>
   message_list: Entry<UserPageParams & { type: MessageKind }, Message[]>
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
+  // feedback
+  help_list: Entry<Record<never, never>, HelpTopic[]>
+  help_info: Entry<{ id: Num }, HelpText>
+  /** The caller's own feedback, newest first. */
+  feedback_list: Entry<UserPageParams, FeedbackRow[]>
+  /** `tid`: a kind-1 message of the caller that points at a feedback, or one of the caller's feedbacks. */
+  feedback_info: Entry<{ user_id: Num; tid: Num }, FeedbackDetail>
+  add_feedback: Entry<FeedbackWrite, NoDatas>
+  add_evaluate: Entry<FeedbackWrite, NoDatas>
   // sample
   sample_list: Entry<SampleListParams, Sample[]>
   /** The empty text (or nothing) when there is no such specimen for the viewer. */

@@ -359,3 +359,33 @@ export interface SystemNotice {
   content: string
   create_time: string
 }
+
+/** A help topic of `help_list`. */
+export interface HelpTopic {
+  id: Num
+  title: string
+}
+
+/** One help topic's text, from `help_info`. */
+export interface HelpText {
+  title: string
+  content: string
+}
+
+/** A feedback a user sent, as the server keeps it. */
+export interface Feedback {
+  id: Num
+  content: string
+  /** A date text, shown as it comes. */
+  update_time: string
+  /** The addresses of its pictures joined with ","; the empty text when none. */
+  img: string
+  /** The platform's answer; empty or missing while there is none. */
+  reply?: string
+}
+
+/** A row of the user's own feedback, `feedback_list`. */
+export type FeedbackRow = Pick<Feedback, 'id' | 'content' | 'update_time'>
+
+/** One feedback as `feedback_info` gives it. */
+export type FeedbackDetail = Pick<Feedback, 'content' | 'img' | 'reply'>

@@ -8,6 +8,7 @@ import { createApp, h, ref } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import './vantIcons.css'
+import './toast.css'
 import type { ScreenHandle } from './navigator/types'
 
 export interface ToastOptions {

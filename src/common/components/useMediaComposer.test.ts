@@ -100,6 +100,16 @@ describe('the add tile and the picker count', () => {
     expect(pickImages).not.toHaveBeenCalled()
     expect(pickVideo).not.toHaveBeenCalled()
   })
+
+  it('with a bound of six and pictures only, goes straight to the picture picker for six', async () => {
+    const composer = useMediaComposer({}, { max: 6, imagesOnly: true })
+    vi.mocked(pickImages).mockResolvedValueOnce([])
+    await composer.actionSheetTap()
+    await composer.upVideo()
+    expect(showActionSheet).not.toHaveBeenCalled()
+    expect(pickVideo).not.toHaveBeenCalled()
+    expect(pickImages).toHaveBeenLastCalledWith(expect.objectContaining({ count: 6 }))
+  })
 })
 
 describe('uploads', () => {

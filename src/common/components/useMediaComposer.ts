@@ -42,24 +42,32 @@ export interface MediaComposerHooks {
 }
 
 /** What the add tile shows while so many files are attached. */
-export function showsAddTile(images: number, hasVideo: boolean): boolean {
-  return hasVideo ? images + 1 < MAX_FILES - 1 : images < MAX_FILES
+export function showsAddTile(images: number, hasVideo: boolean, max = MAX_FILES): boolean {
+  return hasVideo ? images + 1 < max - 1 : images < max
 }
 
 /** How many photos the picker offers. */
-export function pickerCount(images: number, hasVideo: boolean): number {
-  return Math.max(0, (hasVideo ? MAX_FILES - 1 : MAX_FILES) - images)
+export function pickerCount(images: number, hasVideo: boolean, max = MAX_FILES): number {
+  return Math.max(0, (hasVideo ? max - 1 : max) - images)
 }
 
 /** Whether a photo whose upload answers now may still be attached: never more than a video and eight. */
-export function roomForImage(images: number, hasVideo: boolean): boolean {
-  return images < (hasVideo ? MAX_FILES - 1 : MAX_FILES)
+export function roomForImage(images: number, hasVideo: boolean, max = MAX_FILES): boolean {
+  return images < (hasVideo ? max - 1 : max)
+}
+
+export interface MediaComposerOptions {
+  /** Files at most; nine by default. */
+  max?: number
+  /** Pictures only: the add tile opens the picture picker, no video is taken. */
+  imagesOnly?: boolean
 }
 
 const storedAddress = (outcome: UploadOutcome): outcome is Extract<UploadOutcome, { kind: 'stored' }> =>
   outcome.kind === 'stored' && isShowableAddress(outcome.url)
 
-export function useMediaComposer(hooks: MediaComposerHooks = {}) {
+export function useMediaComposer(hooks: MediaComposerHooks = {}, options: MediaComposerOptions = {}) {
+  const max = options.max ?? MAX_FILES
   const video = ref('')
   const videoId = ref<number | null>(null)
   const images = ref<AttachedImage[]>([])
@@ -71,7 +79,7 @@ export function useMediaComposer(hooks: MediaComposerHooks = {}) {
 
   const imgList = computed(() => images.value.map((image) => image.url))
   const hasVideo = computed(() => video.value !== '')
-  const addTile = computed(() => showsAddTile(images.value.length, hasVideo.value))
+  const addTile = computed(() => showsAddTile(images.value.length, hasVideo.value, max))
   const uploading = computed(() => pending.value.length > 0)
   const alive = () => hooks.isAlive?.() ?? true
 
@@ -102,7 +110,7 @@ export function useMediaComposer(hooks: MediaComposerHooks = {}) {
   }
 
   async function upImage(): Promise<void> {
-    const count = pickerCount(images.value.length, hasVideo.value)
+    const count = pickerCount(images.value.length, hasVideo.value, max)
     const picked = await pickImages({ count, sources: ['album', 'camera'], sizeType: 'compressed' })
     if (!picked.length || !alive()) return
     const items = picked.map(track)
@@ -111,7 +119,7 @@ export function useMediaComposer(hooks: MediaComposerHooks = {}) {
       (outcome, index) => {
         const item = items[index]
         if (!alive()) return untrack(item, false)
-        const attached = storedAddress(outcome) && roomForImage(images.value.length, hasVideo.value)
+        const attached = storedAddress(outcome) && roomForImage(images.value.length, hasVideo.value, max)
         if (attached) {
           images.value = [...images.value, { id: outcome.id, url: outcome.url, preview: item.preview }]
           fileslist.value = [...fileslist.value, outcome.id]
@@ -130,6 +138,7 @@ export function useMediaComposer(hooks: MediaComposerHooks = {}) {
   }
 
   async function upVideo(): Promise<void> {
+    if (options.imagesOnly) return
     const picked = await pickVideo()
     if (!picked || !alive()) return
     const item = track(picked)
@@ -137,7 +146,7 @@ export function useMediaComposer(hooks: MediaComposerHooks = {}) {
     const outcome = await uploadFile(picked.source)
     if (!alive()) return untrack(item, false)
     // one video at most, and never beside nine photos
-    const attached = storedAddress(outcome) && !hasVideo.value && images.value.length < MAX_FILES
+    const attached = storedAddress(outcome) && !hasVideo.value && images.value.length < max
     if (attached) {
       video.value = outcome.url
       videoId.value = outcome.id
@@ -149,7 +158,8 @@ export function useMediaComposer(hooks: MediaComposerHooks = {}) {
 
   async function actionSheetTap(): Promise<void> {
     if (!addTile.value) return
-    if (hasVideo.value || pending.value.some((item) => item.type === 'video')) return upImage()
+    if (options.imagesOnly || hasVideo.value || pending.value.some((item) => item.type === 'video'))
+      return upImage()
     const choice = await showActionSheet(['视频', '图片'], '选择类型')
     if (choice === 0) return upVideo()
     if (choice === 1) return upImage()

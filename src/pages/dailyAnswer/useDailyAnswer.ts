@@ -5,6 +5,7 @@ import { questionFind } from '@/common/api/home'
 import { createPager, pageParams } from '@/common/api/paging'
 import type { DailyQuestion, Num } from '@/contract/records'
 import { faceOf, todayRow, todayShowsAnalysis } from '@/common/helpers/dailyQuestion'
+import { askSignIn } from '@/common/helpers/signInGate'
 import { useBusy } from '@/common/helpers/useBusy'
 import { signedInId } from '@/common/state/signedInId'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
@@ -56,11 +57,7 @@ export function useDailyAnswer(screen: ScreenHandle) {
   /** Sends the user's answer, 1 "对" or 0 "错"; once taken, today's question is asked again. */
   async function add(answer: 0 | 1): Promise<void> {
     const user_id = signedInId()
-    if (user_id === null) {
-      toast('请先登录再操作', { duration: 1000 })
-      void open(route('login'))
-      return
-    }
+    if (user_id === null) return askSignIn()
     const question = info.value
     if (!question) return
     await run(async (hold) => {
