@@ -184,7 +184,7 @@ test('scrolling the article feed loads the next pages until an empty one ends it
   await openHome(page)
   const cards = home(page).locator('.information-card')
   await expect(cards).toHaveCount(10)
-  for (const expected of [20, 24]) {
+  for (const expected of [20, 25]) {
     await scrollToBottom(page)
     await expect(cards).toHaveCount(expected)
   }

@@ -84,6 +84,30 @@ test('the hostile parts of an agreement are refused by the policy as well as dro
   expect(await shown.evaluate((el) => el.getAttribute('style'))).toBeNull()
 })
 
+test('a hostile article shows its text only, and its https link goes to the system', async ({ page }) => {
+  const violations = await watchPolicy(page)
+  await page.addInitScript(() => {
+    ;(window as unknown as Record<string, unknown>).__KELVARIN_TEST__ = { calls: [] }
+  })
+  await openRoute(page, 'pages/resource/detail/detail?information_id=2000')
+  const body = topScreen(page).locator('.rich-text')
+  await expect(body.getByText('病虫害发生期请加强田间巡查。')).toBeVisible()
+  await expect(body.locator('script, iframe, svg, [onerror], [onclick], [onload]')).toHaveCount(0)
+  await body.getByText('点击领取补贴').click()
+  const before = page.url()
+  await body.getByText('植保指南').click()
+  await expect
+    .poll(() => page.evaluate(() => (window.__KELVARIN_TEST__?.calls ?? []).map((c) => ({ ...c }))))
+    .toEqual([{ name: 'openUrl', args: ['https://www.example.org/plant-protection'] }])
+  expect(page.url()).toBe(before)
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/resource/detail/detail')
+  const ran = await page.evaluate(() => Object.keys(window).filter((name) => name.startsWith('__article')))
+  expect(ran).toEqual([])
+  // Only the sanitizer's own parse of the markup is reported, as for the agreement.
+  const events = (await violations()).filter((line) => !/Content Security Policy/.test(line))
+  for (const line of events) expect(line).toMatch(/^(script|style)-src-attr inline \S+\/assets\/RichText-/)
+})
+
 test('every reply says not to sniff its type', async ({ request }) => {
   const api = await request.post('api/call_police', { form: {} })
   expect(api.headers()['x-content-type-options']).toBe('nosniff')

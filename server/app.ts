@@ -90,11 +90,13 @@ function flatParams(body: unknown): Params {
 }
 
 /** True when the parameters name a user that the session does not. */
+const signedOutReads = new Set(['question_find', 'information_info'])
+
 function namesAnotherUser(key: string, params: Params, caller: Caller): boolean {
   const claims = ['user_id', 'uid'].filter((name) => Object.hasOwn(params, name)).map((name) => params[name])
   if (claims.length === 0) return false
-  // Today's question is also asked signed out, with an empty user.
-  if (key === 'question_find' && claims.length === 1 && params.user_id === '') return false
+  // Today's question and an article are also read signed out, with an empty user.
+  if (signedOutReads.has(key) && claims.length === 1 && params.user_id === '') return false
   return caller.userId === undefined || claims.some((claim) => toNum(claim) !== caller.userId)
 }
 

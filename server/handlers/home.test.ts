@@ -55,7 +55,7 @@ describe('home', () => {
     const page = async (n: number) =>
       (await s.call('information_list', { time: '', sort: '', keyword: '', page: n, size: 10 })).datas
     const [first, third, fourth] = [await page(1), await page(3), await page(4)]
-    expect([first.length, third.length, fourth.length]).toEqual([10, 4, 0])
+    expect([first.length, third.length, fourth.length]).toEqual([10, 5, 0])
     expect(first[0]).toMatchObject({
       id: expect.any(Number),
       title: expect.any(String),
@@ -68,6 +68,35 @@ describe('home', () => {
       '番茄根结线虫病的土壤处理措施',
       '大豆孢囊线虫病的轮作防控',
     ])
+  })
+
+  it('leaves the avatar out of an article row whose author has none', async () => {
+    const rows = (await s.call('information_list', { keyword: '', page: 3, size: 10 })).datas
+    const notice = rows.find((row: { id: number }) => row.id === 2000)
+    expect(notice).toMatchObject({ title: '', nickname: '' })
+    expect(notice).not.toHaveProperty('avatar')
+  })
+
+  it.each([
+    ['条锈病', [1, 1, 1]],
+    ['白粉病', [0, 1, 0]],
+  ])('a search for %s finds [specimens, consultations, articles] %j', async (keyword, found) => {
+    const counts = await Promise.all(
+      ['sample_list', 'consult_list', 'information_list'].map(
+        async (key) => (await s.call(key, { keyword, size: 100 })).datas.length,
+      ),
+    )
+    expect(counts.map((n) => Math.min(n, 1))).toEqual(found)
+  })
+
+  it('answers a consultation search sent without page and size with up to 100 rows', async () => {
+    const all = (await s.call('consult_list', { keyword: '', size: 100 })).datas
+    const unpaged = (await s.call('consult_list', { answer_status: 1, keyword: '' })).datas
+    expect(all.length).toBeGreaterThan(10)
+    expect(unpaged.length).toBe(
+      all.filter((row: { answer_status: number }) => row.answer_status === 1).length,
+    )
+    expect(unpaged.length).toBeGreaterThan(10)
   })
 
   it('pages the consultations newest first and narrows them by kind', async () => {
@@ -121,5 +150,54 @@ describe('home', () => {
       code: 200,
       datas: { is_upload: isUpload, apk_url: '' },
     })
+  })
+})
+
+describe('an article', () => {
+  const info = (user_id: number | string, token?: string, information_id: number | string = 2000) =>
+    s.call('information_info', { user_id, information_id }, token)
+
+  it('is read signed out with the empty user: no viewer flags, counts as stored, one more read each time', async () => {
+    const first = await info('')
+    expect(first).toMatchObject({
+      code: 200,
+      datas: { title: '', click_praise_num: '12', collect_num: '3', is_click_praise: 0, is_collect: 0 },
+    })
+    expect(first.datas.content).toContain('<script>')
+    expect((await info('')).datas.read_num).toBe(first.datas.read_num + 1)
+  })
+
+  it('gives the viewer’s own praise and favourite, and everybody’s counts', async () => {
+    const token = await s.signIn(grower.mobile, grower.password)
+    await s.call('click_praise', { user_id: 1, cp_id: 2000, cp_type: 2 }, token)
+    await s.call('add_collect', { user_id: 1, tid: 2000, type: 3, status: 1 }, token)
+    expect((await info(1, token)).datas).toMatchObject({
+      click_praise_num: 13,
+      collect_num: 4,
+      is_click_praise: 1,
+      is_collect: 1,
+    })
+    const other = await s.signIn('13800000003', 'teach123')
+    expect((await info(3, other)).datas).toMatchObject({
+      click_praise_num: 13,
+      is_click_praise: 0,
+      is_collect: 0,
+    })
+    // the empty user asks as nobody, whoever's token comes with it
+    expect((await info('', token)).datas).toMatchObject({ is_click_praise: 0, is_collect: 0 })
+    await s.call('click_praise', { user_id: 1, cp_id: 2000, cp_type: 2 }, token)
+    expect((await info(1, token)).datas).toMatchObject({ click_praise_num: '12', is_click_praise: 0 })
+  })
+
+  it.each([[999], ['']])('refuses the unknown article %j with a reason', async (id) => {
+    const reply = await info('', undefined, id)
+    expect(reply.code).not.toBe(200)
+    expect(reply.msg).not.toBe('')
+  })
+
+  it('refuses a user the caller’s session does not name', async () => {
+    expect((await info(1)).code).toBe(401)
+    const token = await s.signIn(grower.mobile, grower.password)
+    expect((await info(2, token)).code).toBe(401)
   })
 })

@@ -1,4 +1,11 @@
-import type { AppEdition, Consult, Information, Weather } from '../../src/contract/records.ts'
+import type {
+  AppEdition,
+  Consult,
+  Information,
+  InformationDetail,
+  Num,
+  Weather,
+} from '../../src/contract/records.ts'
 import { toNum } from '../../src/contract/loose.ts'
 import { isReviewerLevel } from '../answers.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
@@ -73,12 +80,37 @@ const informationList: KeyHandler<'information_list'> = ({ params, store }) => {
         title: article.title,
         create_time: article.create_time,
         cover: { ...article.cover },
-        avatar: { path: author?.avatar ?? '' },
+        // an article without an author's picture has no avatar record at all
+        ...(author?.avatar ? { avatar: { path: author.avatar } } : {}),
         nickname: author?.nickname ?? '',
         read_num: article.read_num,
       }
     }),
   )
+}
+
+/** A seeded count with the store's users' reactions on top; a count nobody added to stays as seeded. */
+const raised = (base: Num, by: number): Num => (by > 0 ? toNum(base) + by : base)
+
+/** One article, read once more; the viewer's flags only for a named user (signed out both are 0). */
+const informationInfo: KeyHandler<'information_info'> = ({ params, store, session }) => {
+  const article = store.articles.find((row) => row.id === toNum(params.information_id))
+  if (!article) return fail('该资讯不存在')
+  article.read_num += 1
+  const viewer = params.user_id ? session : null
+  const { reactions } = store
+  const detail: InformationDetail = {
+    title: article.title,
+    content: article.content,
+    read_num: article.read_num,
+    click_praise_num: raised(article.click_praise_num, reactions.praiseCount(2, article.id)),
+    collect_num: raised(article.collect_num, reactions.collectCount(3, article.id)),
+    is_click_praise: viewer !== null && reactions.praised(viewer, 2, article.id) ? 1 : 0,
+    is_collect: viewer !== null && reactions.collected(viewer, 3, article.id) ? 1 : 0,
+    user_id: article.user_id,
+    create_time: article.create_time,
+  }
+  return ok(detail)
 }
 
 /** One of the codes, or undefined for a missing or unknown value (no filter). */
@@ -126,7 +158,9 @@ const consultList: KeyHandler<'consult_list'> = (context) => {
     .filter((row) => Number.isNaN(asker) || row.user_id === asker)
     .filter((row) => consultMatches(row, keyword))
     .sort(newestFirst)
-  return ok(pageOf(rows, params).map((row) => consultRow(store, row)))
+  // a search sends neither and takes one reply of at most 100 rows
+  const unpaged = params.page === undefined && params.size === undefined
+  return ok(pageOf(rows, unpaged ? { size: '100' } : params).map((row) => consultRow(store, row)))
 }
 
 const appEdition: KeyHandler<'app_edition'> = ({ params, store }) => {
@@ -142,6 +176,7 @@ export const homeKeys = {
   call_police: callPolice,
   question_find: questionFind,
   information_list: informationList,
+  information_info: informationInfo,
   consult_list: consultList,
   app_edition: appEdition,
 } satisfies KeyHandlers

@@ -20,6 +20,7 @@ import type {
   IdentityApplication,
   FansItem,
   Information,
+  InformationDetail,
   IntegralItem,
   LoginDatas,
   Message,
@@ -60,8 +61,8 @@ export type TeacherEditParams = ApplicationParams<{ name: string; job_number: st
 export type SpecialistEditParams = ApplicationParams<{ name: string; unit: string; professional: string }>
 
 export type InformationListParams = {
-  time: string
-  sort: Num
+  time?: string
+  sort?: Num
   keyword: string
   page?: number
   size: number
@@ -72,7 +73,8 @@ export type ConsultListParams = {
   page?: number
   size?: number
   user_id?: Num
-  answer_status?: 1 | 2
+  /** 1 not answered, 2 answered; the search passes its query's value through as it came. */
+  answer_status?: Num
   quiz_type_id?: Num
   sort?: 0 | 1 | 2
   keyword?: string
@@ -199,6 +201,8 @@ export interface EndpointContract {
   get_weather: Entry<{ location: string }, Weather>
   call_police: Entry<Record<never, never>, CallPoliceItem[]>
   information_list: Entry<InformationListParams, Information[]>
+  /** `user_id` the viewer, or the empty text signed out (both viewer flags then 0). */
+  information_info: Entry<{ user_id: Num; information_id: Num }, InformationDetail>
   consult_list: Entry<ConsultListParams, Consult[]>
   // account
   send_code: Entry<{ mobile: string; type: number }, NoDatas>

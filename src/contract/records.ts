@@ -127,10 +127,28 @@ export interface Information {
   title: string
   create_time: string
   cover: MediaFile
-  /** The author's picture. */
+  /** The author's picture; a row whose author has none leaves it out. */
   avatar?: { path: string }
+  /** The author's name (the home feed keeps rows without it). */
   nickname?: string
   read_num?: Num
+}
+
+/** The `datas` of `information_info`: one article, with the viewer's praise and favourite. */
+export interface InformationDetail {
+  title: string
+  /** Markup, drawn through the rich-text view. */
+  content: string
+  read_num: Num
+  click_praise_num: Num
+  collect_num: Num
+  /** 1 when the viewer (the `user_id` sent) has praised the article. */
+  is_click_praise: Num
+  /** 1 when the article is among the viewer's favourites. */
+  is_collect: Num
+  /** The author. */
+  user_id: Num
+  create_time: string
 }
 
 /** A consultation row of `consult_list`. */

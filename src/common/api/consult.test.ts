@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { collectParams, followParams, praiseCount, togglePraise } from './consult'
+import { collectParams, followParams, praiseCount, stepCount, togglePraise } from './consult'
 
 describe('praise', () => {
   it.each([
@@ -15,6 +15,29 @@ describe('praise', () => {
       is_click_praise: next,
       click_praise_num: shown,
     })
+  })
+
+  it.each([
+    [1, '12', 0, 11],
+    ['1', 12, 0, 11],
+    [0, '12', 1, 13],
+    [2, 5, 1, 6],
+    ['', 'many', 1, 1],
+    [1, 0, 0, 0],
+  ])('an article flag %j with count %j turns to %s with %s', (flag, count, next, shown) => {
+    expect(togglePraise({ is_click_praise: flag, click_praise_num: count }, 'article')).toEqual({
+      is_click_praise: next,
+      click_praise_num: shown,
+    })
+  })
+
+  it.each([
+    ['12', 1, 13],
+    ['3', -1, 2],
+    [0, -1, 0],
+    ['x', 1, 1],
+  ])('steps the count %j by %s to %s', (count, by, shown) => {
+    expect(stepCount(count, by as 1 | -1)).toBe(shown)
   })
 
   it.each([

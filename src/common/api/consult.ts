@@ -28,18 +28,24 @@ export function followParams(user_id: Num, tuid: Num, follow: boolean): ParamsOf
 }
 
 /**
- * A praise turned over, as its reply arrives: on when the flag was 0, off for
- * any other flag. A count that is not a number counts as 0, and it never goes
- * below 0.
+ * A praise turned over, as its reply arrives. An answer's turns on when the
+ * flag was 0 and off for any other flag; an article's turns off only from 1
+ * and on from any other flag. A count that is not a number counts as 0, and
+ * it never goes below 0.
  */
-export function togglePraise(item: { is_click_praise: unknown; click_praise_num: unknown }): {
-  is_click_praise: 0 | 1
-  click_praise_num: number
-} {
-  const count = praiseCount(item.click_praise_num)
-  return looseEq(item.is_click_praise, 0)
-    ? { is_click_praise: 1, click_praise_num: count + 1 }
-    : { is_click_praise: 0, click_praise_num: Math.max(0, count - 1) }
+export function togglePraise(
+  item: { is_click_praise: unknown; click_praise_num: unknown },
+  of: 'answer' | 'article' = 'answer',
+): { is_click_praise: 0 | 1; click_praise_num: number } {
+  const turnsOn = of === 'article' ? !looseEq(item.is_click_praise, 1) : looseEq(item.is_click_praise, 0)
+  return turnsOn
+    ? { is_click_praise: 1, click_praise_num: stepCount(item.click_praise_num, 1) }
+    : { is_click_praise: 0, click_praise_num: stepCount(item.click_praise_num, -1) }
+}
+
+/** A count one up or one down, read as `praiseCount` reads it and never below 0. */
+export function stepCount(value: unknown, by: 1 | -1): number {
+  return Math.max(0, praiseCount(value) + by)
 }
 
 /** The count to show: a whole number of at least 0. */

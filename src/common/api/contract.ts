@@ -19,6 +19,7 @@ export const replyShapes = {
   question_list: 'list',
   call_police: 'list',
   information_list: 'list',
+  information_info: 'record',
   consult_list: 'list',
   integral_list: 'list',
   fans_list: 'list',

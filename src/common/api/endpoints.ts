@@ -7,7 +7,7 @@ import { replyShapes } from './contract'
  * never build an address themselves. The contract's keys are not listed a
  * second time here, so start-up carries each name once.
  */
-const untyped = ['uploadFile', 'my_answer', 'information_info'] as const
+const untyped = ['uploadFile', 'my_answer'] as const
 
 export type EndpointKey = keyof typeof replyShapes | (typeof untyped)[number]
 

@@ -46,6 +46,31 @@ describe('the consultation card', () => {
     for (const img of card.findAll('img')) expect(img.attributes('loading')).toBe('lazy')
   })
 
+  it.each([
+    ['one record', { type: 'image', path: 'https://m.test/p.png' }, ['https://m.test/p.png']],
+    [
+      'one video record',
+      { type: 'video', path: 'https://m.test/v.mp4' },
+      ['https://m.test/v.mp4?vframe/jpg/offset/0/'],
+    ],
+    ['no record', null, []],
+    ['the empty text', '', []],
+  ])('takes %s in place of a list', (_name, file, srcs) => {
+    const item = { ...row, consult_url_id: file as never }
+    const card = mount(ConsultCard, { props: { item } })
+    expect(card.findAll('.cc-thumb img').map((img) => img.attributes('src'))).toEqual(srcs)
+  })
+
+  it.each([
+    [undefined, false],
+    [150, false],
+    [200, true],
+  ] as const)('with tile %s draws the 200 × 200 tiles: %s', (tile, large) => {
+    const files = [{ type: 'image', path: 'https://m.test/p.png' }]
+    const card = mount(ConsultCard, { props: { item: { ...row, consult_url_id: files }, tile } })
+    expect(card.find('.cc-media').classes('cc-media--200')).toBe(large)
+  })
+
   it('falls back to the default avatar when the address cannot be shown', () => {
     const card = mount(ConsultCard, { props: { item: { ...row, avatar: 'data:image/png;base64,AAAA' } } })
     expect(card.find('.cc-avatar').attributes('src')).toBe('static/head.png')
