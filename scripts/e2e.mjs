@@ -8,6 +8,7 @@ import { delimiter, join } from 'node:path'
 import { build } from 'vite'
 
 const TEST_BUILD = 'dist-e2e'
+const SEEDS_NEWEST_DAY = '2026-12-28T20:00:00+08:00'
 
 const required = process.env.E2E_REQUIRED === '1'
 
@@ -46,7 +47,14 @@ function freePort() {
 function startServer(port) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: String(port), KELVARIN_DIST: TEST_BUILD, KELVARIN_TEST_CONTROLS: '1' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        KELVARIN_DIST: TEST_BUILD,
+        KELVARIN_TEST_CONTROLS: '1',
+        // the seeds' newest day, so the lists' time filters find what the seeds date
+        KELVARIN_NOW: SEEDS_NEWEST_DAY,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     const timer = setTimeout(() => fail(new Error('the stand-in server did not start within 30 s')), 30_000)

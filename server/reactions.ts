@@ -1,8 +1,15 @@
 /** Favourites and praise: who keeps what among their favourites, and who praises what. */
 import type { CollectKind, PraiseKind } from '../src/contract/codes.ts'
 
+/** One of a user's favourites: the item and when it was added. */
+export interface Favourite {
+  id: number
+  at: number
+}
+
 export class Reactions {
-  private collects = new Set<string>()
+  /** `user:kind:id` to the moment the favourite was added. */
+  private collects = new Map<string, number>()
   private praises = new Map<string, Set<number>>()
 
   clear(): void {
@@ -10,10 +17,20 @@ export class Reactions {
     this.praises.clear()
   }
 
-  setCollected(user: number, kind: CollectKind, id: number, on: boolean): void {
+  /** Adding one already kept keeps its first moment. */
+  setCollected(user: number, kind: CollectKind, id: number, on: boolean, at = 0): void {
     const key = `${user}:${kind}:${id}`
-    if (on) this.collects.add(key)
-    else this.collects.delete(key)
+    if (!on) this.collects.delete(key)
+    else if (!this.collects.has(key)) this.collects.set(key, at)
+  }
+
+  /** The user's favourites of a kind, the newest first. */
+  favourites(user: number, kind: CollectKind): Favourite[] {
+    const head = `${user}:${kind}:`
+    const found: Favourite[] = []
+    for (const [key, at] of this.collects)
+      if (key.startsWith(head)) found.push({ id: Number(key.slice(head.length)), at })
+    return found.sort((a, b) => b.at - a.at || b.id - a.id)
   }
 
   collected(user: number, kind: CollectKind, id: number): boolean {
@@ -24,7 +41,7 @@ export class Reactions {
   collectCount(kind: CollectKind, id: number): number {
     const tail = `:${kind}:${id}`
     let count = 0
-    for (const key of this.collects) if (key.endsWith(tail)) count++
+    for (const key of this.collects.keys()) if (key.endsWith(tail)) count++
     return count
   }
 

@@ -31,6 +31,7 @@ import { defaultAvatar, seedUsers } from './fixtures/users.ts'
 import { FollowGraph } from './follows.ts'
 import { MediaStore } from './media.ts'
 import { Reactions } from './reactions.ts'
+import { seedFavourites } from './fixtures/favourites.ts'
 import { SessionBook } from './revocation.ts'
 import { checkPassword, hashPassword, type PasswordHash } from './session.ts'
 import { PasswordThrottle } from './throttle.ts'
@@ -118,6 +119,7 @@ export class Store {
     for (const row of seedAnswers)
       for (const user of row.praised_by ?? []) this.reactions.togglePraise(user, 1, row.consult_answer_id)
     for (const [user, id] of seedSampleFavourites) this.reactions.setCollected(user, 1, id, true)
+    for (const [user, kind, id, at] of seedFavourites) this.reactions.setCollected(user, kind, id, true, at)
     this.articles = seedArticles.map((row) => ({ ...row, cover: { ...row.cover } }))
     this.samples = seedSamples.map((row) => ({
       ...row,

@@ -48,7 +48,7 @@ const consultInfo: KeyHandler<'consult_info'> = ({ params, store, session }) => 
   return ok(threadDetail(store, consult, items, ask))
 }
 
-const addCollect: KeyHandler<'add_collect'> = ({ params, store, session }) => {
+const addCollect: KeyHandler<'add_collect'> = ({ params, store, session, now }) => {
   if (session === null) return signInFirst
   const kind = toNum(params.type)
   const id = toNum(params.tid)
@@ -62,7 +62,7 @@ const addCollect: KeyHandler<'add_collect'> = ({ params, store, session }) => {
         ? store.articles.some((row) => row.id === id)
         : store.samples.some((row) => row.sample_id === id)
   if (!exists) return fail('内容不存在')
-  store.reactions.setCollected(session, kind as CollectKind, id, status === 1)
+  store.reactions.setCollected(session, kind as CollectKind, id, status === 1, now)
   return ok('', status === 1 ? '收藏成功' : '取消收藏')
 }
 

@@ -7,8 +7,11 @@ import type {
   Weather,
 } from '../../src/contract/records.ts'
 import { toNum } from '../../src/contract/loose.ts'
+import { COLLECT_OF } from '../../src/contract/codes.ts'
+import type { SeedConsult } from '../fixtures/consults.ts'
 import { isReviewerLevel } from '../answers.ts'
 import { consultMatches, consultRow, newestFirst } from '../consultRows.ts'
+import { pageOf, withinTime } from '../listing.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import { seedKinds } from '../fixtures/kinds.ts'
 import { seedBroadcasts, seedPlaces } from '../fixtures/home.ts'
@@ -16,15 +19,6 @@ import { seedQuestion } from '../fixtures/questions.ts'
 import { media } from '../fixtures/media.ts'
 import { rememberListed, reviewRows } from '../reviewRows.ts'
 import { answerKey } from './daily.ts'
-
-/** Paging A: `page` from 1 and `size` rows; a missing page is the first. */
-export function pageOf<T>(rows: readonly T[], params: { page?: string; size?: string }): T[] {
-  const page = Math.floor(toNum(params.page))
-  const size = Math.floor(toNum(params.size))
-  const rowsPerPage = size >= 1 ? Math.min(size, 100) : 10
-  const start = (page >= 1 ? page - 1 : 0) * rowsPerPage
-  return rows.slice(start, start + rowsPerPage)
-}
 
 const quizType: KeyHandler<'quiz_type'> = ({ params }) => {
   const type = toNum(params.type)
@@ -68,9 +62,15 @@ const questionFind: KeyHandler<'question_find'> = ({ params, store }) => {
   return ok({ ...seedQuestion, status: answered ? 1 : 0 })
 }
 
-const informationList: KeyHandler<'information_list'> = ({ params, store }) => {
+/** The library's filters: `quiz_type_id` the article's kind (0 or missing any), `time` its age. */
+const informationList: KeyHandler<'information_list'> = ({ params, store, now }) => {
   const keyword = (params.keyword ?? '').trim()
-  let rows = store.articles.filter((article) => article.title.includes(keyword))
+  const kind = toNum(params.quiz_type_id)
+  const recent = withinTime(params.time, now)
+  let rows = store.articles
+    .filter((article) => article.title.includes(keyword))
+    .filter((article) => !(kind > 0) || article.quiz_type_id === kind)
+    .filter((article) => recent(article.create_time))
   if (toNum(params.sort) === 2) rows = [...rows].sort((a, b) => b.read_num - a.read_num)
   return ok(
     pageOf(rows, params).map((article): Information => {
@@ -145,19 +145,23 @@ const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
   )
 }
 
+/** `sort` 2 orders by favourites, then newest; `time` keeps the recent ones (the library's filters). */
 const consultList: KeyHandler<'consult_list'> = (context) => {
-  const { params, store } = context
+  const { params, store, now } = context
   if (params.is_me !== undefined || params.is_status !== undefined) return reviewList(context)
   const kind = toNum(params.quiz_type_id)
   const answered = toNum(params.answer_status)
   const asker = params.user_id ? toNum(params.user_id) : NaN
   const keyword = (params.keyword ?? '').trim()
+  const recent = withinTime(params.time, now)
+  const heat = (row: SeedConsult) => store.reactions.collectCount(COLLECT_OF.consult, row.consult_id)
   const rows = store.consults
     .filter((row) => !(kind > 0) || row.quiz_type_id === kind)
     .filter((row) => !(answered === 1 || answered === 2) || row.answer_status === answered)
     .filter((row) => Number.isNaN(asker) || row.user_id === asker)
     .filter((row) => consultMatches(row, keyword))
-    .sort(newestFirst)
+    .filter((row) => recent(row.create_time))
+    .sort(toNum(params.sort) === 2 ? (a, b) => heat(b) - heat(a) || newestFirst(a, b) : newestFirst)
   // a search sends neither and takes one reply of at most 100 rows
   const unpaged = params.page === undefined && params.size === undefined
   return ok(pageOf(rows, unpaged ? { size: '100' } : params).map((row) => consultRow(store, row)))

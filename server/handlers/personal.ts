@@ -1,6 +1,9 @@
 import { createHmac } from 'node:crypto'
-import type { AttentionItem, FansItem, Message } from '../../src/contract/records.ts'
+import type { AttentionItem, FansItem, FavouriteRow, MediaFile, Message } from '../../src/contract/records.ts'
+import { COLLECT_OF, type CollectKind } from '../../src/contract/codes.ts'
 import { toNum } from '../../src/contract/loose.ts'
+import { consultMatches } from '../consultRows.ts'
+import { classOf, genreOf, namesOf, pageOf, withinTime } from '../listing.ts'
 import { textFlagFollowers } from '../fixtures/community.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
 import type { Store } from '../store.ts'
@@ -73,7 +76,104 @@ const notices: KeyHandler<'noticeSelect'> = ({ params, store, session }) => {
   return ok(pageB(store.notices.get(session) ?? [], params).map((row) => ({ ...row })))
 }
 
+/** A copy of an item's first file, or nothing: a favourite row carries one media record or none. */
+const firstOf = (files: readonly MediaFile[] | undefined): { consult_url_id?: MediaFile } =>
+  files && files[0] ? { consult_url_id: { ...files[0] } } : {}
+
+/** An item kept as a favourite, with what the filters read of it. */
+interface Kept {
+  row: FavouriteRow
+  kind: number
+  created: string
+  matches: (keyword: string) => boolean
+}
+
+function keptItem(store: Store, type: CollectKind, id: number): Kept | null {
+  if (type === COLLECT_OF.specimen) {
+    const sample = store.samples.find((row) => row.sample_id === id)
+    if (!sample) return null
+    return {
+      row: {
+        sample_id: sample.sample_id,
+        sample_name: sample.sample_name,
+        sample_class_name: classOf(sample),
+        sample_genre_name: genreOf(sample),
+        ...firstOf(sample.sample_url_id),
+      },
+      kind: sample.sample_class_id,
+      created: sample.create_time,
+      matches: (keyword) => namesOf(sample).some((name) => name.includes(keyword)),
+    }
+  }
+  if (type === COLLECT_OF.consult) {
+    const consult = store.consults.find((row) => row.consult_id === id)
+    if (!consult) return null
+    return {
+      row: {
+        consult_id: consult.consult_id,
+        ...face(store, consult.user_id),
+        create_time: consult.create_time,
+        crop_name: consult.crop_name,
+        disease_type: consult.disease_type,
+        place: consult.place,
+        desc: consult.desc,
+        ...firstOf(consult.consult_url_id),
+      },
+      kind: consult.quiz_type_id,
+      created: consult.create_time,
+      matches: (keyword) => consultMatches(consult, keyword),
+    }
+  }
+  const article = store.articles.find((row) => row.id === id)
+  if (!article) return null
+  const author = store.users.get(article.user_id)
+  return {
+    row: {
+      id: article.id,
+      title: article.title,
+      ...(author?.avatar ? { avatar: { path: author.avatar } } : {}),
+      nickname: author?.nickname ?? '',
+      create_time: article.create_time,
+      ...firstOf([article.cover]),
+    },
+    kind: article.quiz_type_id,
+    created: article.create_time,
+    matches: (keyword) => article.title.includes(keyword),
+  }
+}
+
+/**
+ * The caller's favourites of one kind, the newest favourite first (`sort` 2: the most kept
+ * first), filtered by keyword, kind (`quiz_type_id`) and the item's age (`time`).
+ */
+const collectList: KeyHandler<'collect_list'> = ({ params, store, session, now }) => {
+  if (session === null) return signInFirst
+  const type = toNum(params.type)
+  const kinds: number[] = Object.values(COLLECT_OF)
+  if (!kinds.includes(type)) return fail('参数错误')
+  const keyword = (params.keyword ?? '').trim()
+  const kind = toNum(params.quiz_type_id)
+  const recent = withinTime(params.time, now)
+  let kept = store.reactions
+    .favourites(session, type as CollectKind)
+    .flatMap(({ id }) => {
+      const item = keptItem(store, type as CollectKind, id)
+      return item ? [{ id, item }] : []
+    })
+    .filter(({ item }) => !keyword || item.matches(keyword))
+    .filter(({ item }) => !(kind > 0) || item.kind === kind)
+    .filter(({ item }) => recent(item.created))
+  if (toNum(params.sort) === 2) {
+    const heat = (id: number) => store.reactions.collectCount(type as CollectKind, id)
+    kept = kept
+      .map((entry, order) => ({ ...entry, order }))
+      .sort((a, b) => heat(b.id) - heat(a.id) || a.order - b.order)
+  }
+  return ok(pageOf(kept, params).map(({ item }) => item.row))
+}
+
 export const personalKeys = {
+  collect_list: collectList,
   share_url_app: shareUrl,
   integral_list: integralList,
   fans_list: fansList,

@@ -175,6 +175,9 @@ describe('the order of a list', () => {
     await s.call('add_collect', { user_id: 2, tid: 2014, type: 1, status: 1 }, token)
     const teacher = await s.signIn(...TEACHER)
     await s.call('add_collect', { user_id: 3, tid: 2014, type: 1, status: 1 }, teacher)
+    // the student keeps 2018 among their favourites too, so it takes a third to draw level
+    const grower = await s.signIn('13800000001', 'grow123')
+    await s.call('add_collect', { user_id: 1, tid: 2014, type: 1, status: 1 }, grower)
     const reply = await own(token, 3, { audit_status: 1, sort: 2 })
     expect(ids(reply).slice(0, 2)).toEqual([2014, 2018])
   })

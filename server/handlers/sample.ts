@@ -4,14 +4,9 @@ import { toNum } from '../../src/contract/loose.ts'
 import { filesProblem, noSuchFile } from '../answers.ts'
 import { minuteText } from '../clock.ts'
 import { fail, ok, signInFirst, type KeyHandler, type KeyHandlers } from '../envelope.ts'
-import { seedKinds } from '../fixtures/kinds.ts'
 import type { SeedSample } from '../fixtures/samples.ts'
-import { pageOf } from './home.ts'
-
-const kindName = (type: 1 | 2, id: number): string =>
-  seedKinds[type].find((kind) => kind.quiz_type_id === id)?.name ?? ''
-const classOf = (row: SeedSample): string => row.sample_class_name ?? kindName(2, row.sample_class_id)
-const genreOf = (row: SeedSample): string => row.sample_genre_name ?? kindName(1, row.sample_genre_id)
+import { seedKinds } from '../fixtures/kinds.ts'
+import { classOf, genreOf, namesOf, pageOf, withinTime } from '../listing.ts'
 
 /** One of the codes, or undefined for a missing or unknown value (no filter). */
 function code<T extends number>(value: string | undefined, codes: readonly T[]): T | undefined {
@@ -30,15 +25,12 @@ const ORDERS: Record<0 | 1 | 2, (a: SeedSample, b: SeedSample, heat: (row: SeedS
     2: (a, b, heat) => heat(b) - heat(a) || a.sample_id - b.sample_id,
   }
 
-/** The name, class and genre a keyword is looked for in. */
-const namesOf = (row: SeedSample): string[] => [row.sample_name, classOf(row), genreOf(row)]
-
 /**
  * `is_type` "1" lists the caller's own specimens, "2" the review queue of a
  * teacher or an expert (drafts never reach it); without it only the specimens
  * passed and shown are listed.
  */
-const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
+const sampleList: KeyHandler<'sample_list'> = ({ params, store, session, now }) => {
   const queue = params.is_type === '2'
   const own = params.is_type === '1'
   if ((queue || own) && session === null) return signInFirst
@@ -53,6 +45,7 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
   const keyword = (params.keyword ?? '').trim()
   const order = ORDERS[code(params.sort, [0, 1, 2] as const) ?? 1]
   const heat = (row: SeedSample) => store.reactions.collectCount(1, row.sample_id)
+  const recent = withinTime(params.time, now)
   const rows = store.samples
     .filter((row: SeedSample) => {
       if (own) return row.user_id === session
@@ -64,6 +57,7 @@ const sampleList: KeyHandler<'sample_list'> = ({ params, store, session }) => {
     .filter((row) => see === undefined || row.is_see === see)
     .filter((row) => !(kind > 0) || row.sample_class_id === kind)
     .filter((row) => !keyword || namesOf(row).some((name) => name.includes(keyword)))
+    .filter((row) => recent(row.create_time))
     .sort((a, b) => order(a, b, heat))
   return ok(
     pageOf(rows, params).map((row): Sample => {

@@ -31,6 +31,7 @@ import type {
   Sample,
   SampleDetail,
   AuditVerdict,
+  FavouriteRow,
   UserInfo,
   SwitchRefusal,
   Weather,
@@ -66,7 +67,12 @@ export type InformationListParams = {
   keyword: string
   page?: number
   size: number
+  /** The library's kind filter; 0 or missing for every kind. */
+  quiz_type_id?: Num
 }
+
+/** The library's time filter: 1 the last week, 2 month, 3 year; the empty text for any time. */
+export type TimeFilter = '' | '1' | '2' | '3'
 
 /** Each sender sends only its own set of these. */
 export type ConsultListParams = {
@@ -78,6 +84,7 @@ export type ConsultListParams = {
   quiz_type_id?: Num
   sort?: 0 | 1 | 2
   keyword?: string
+  time?: TimeFilter
   is_status?: Num
   is_me?: 2
   is_aduit?: 1 | 2
@@ -116,6 +123,22 @@ export type SampleListParams = {
   sample_class_id?: Num
   audit_status?: 1 | 2
   is_see?: 1 | 2
+  time?: TimeFilter
+}
+
+/**
+ * The user's favourites of one kind (`type` 1 specimens, 2 consultations,
+ * 3 articles), paging A; `sort` 0 and 1 the newest favourite first, 2 by heat.
+ */
+export type CollectListParams = {
+  user_id: Num
+  type: CollectKind
+  keyword: string
+  page: number
+  size: number
+  quiz_type_id: Num
+  sort: Num
+  time: TimeFilter
 }
 
 /**
@@ -243,6 +266,8 @@ export interface EndpointContract {
   attention_list: Entry<UserPageParams, AttentionItem[]>
   message_list: Entry<UserPageParams & { type: MessageKind }, Message[]>
   noticeSelect: Entry<UserPageParams, SystemNotice[]>
+  /** Rows of the kind asked for: specimens, consultations or articles, each with one media record. */
+  collect_list: Entry<CollectListParams, FavouriteRow[]>
   // feedback
   help_list: Entry<Record<never, never>, HelpTopic[]>
   help_info: Entry<{ id: Num }, HelpText>

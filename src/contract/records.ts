@@ -29,6 +29,9 @@ export interface MediaFile {
   path: string
 }
 
+/** One option of a filter bar's drop-down: `id` names it within its list; the text is `name` or `value`. */
+export type SelectOption = { id: Num; name: string } | { id: Num; value: string }
+
 export interface QuizType {
   quiz_type_id: Num
   name: string
@@ -378,6 +381,40 @@ export interface SystemNotice {
   create_time: string
 }
 
+/** A favourite specimen; `consult_url_id` is its one picture or video, missing when it has none. */
+export interface FavouriteSample {
+  sample_id: Num
+  sample_name: string
+  sample_class_name: string
+  sample_genre_name: string
+  consult_url_id?: MediaFile
+}
+
+/** A favourite consultation, with its one picture or video. */
+export interface FavouriteConsult {
+  consult_id: Num
+  avatar: string
+  nickname: string
+  create_time: string
+  crop_name: string
+  disease_type: string
+  place: string
+  desc: string
+  consult_url_id?: MediaFile
+}
+
+/** A favourite article; `consult_url_id` is its cover. */
+export interface FavouriteArticle {
+  id: Num
+  title: string
+  avatar?: { path: string }
+  nickname: string
+  create_time: string
+  consult_url_id?: MediaFile
+}
+
+/** A row of `collect_list`: of the kind asked for. */
+export type FavouriteRow = FavouriteSample | FavouriteConsult | FavouriteArticle
 /** A help topic of `help_list`. */
 export interface HelpTopic {
   id: Num

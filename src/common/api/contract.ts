@@ -26,6 +26,7 @@ export const replyShapes = {
   attention_list: 'list',
   message_list: 'list',
   noticeSelect: 'list',
+  collect_list: 'list',
   sample_list: 'list',
   help_list: 'list',
   feedback_list: 'list',

@@ -8,3 +8,4 @@ export const fansList = (params: ParamsOf<'fans_list'>) => call('fans_list', par
 export const attentionList = (params: ParamsOf<'attention_list'>) => call('attention_list', params)
 export const messageList = (params: ParamsOf<'message_list'>) => call('message_list', params)
 export const noticeSelect = (params: ParamsOf<'noticeSelect'>) => call('noticeSelect', params)
+export const collectList = (params: ParamsOf<'collect_list'>) => call('collect_list', params)

@@ -75,3 +75,22 @@ describe('the specimen card', () => {
     expect(card.emitted('content')).toHaveLength(2)
   })
 })
+
+describe("the specimen card of a favourite's one file", () => {
+  it.each([
+    ['a picture, cropped', { type: 'image', path: 'https://m.test/p.png' }, 'https://m.test/p.png', false],
+    [
+      'a video, its still stretched',
+      { type: 'video', path: 'https://m.test/v.mp4' },
+      'https://m.test/v.mp4?vframe/jpg/offset/0/',
+      true,
+    ],
+    ['none', null, 'static/list_img.png', false],
+  ])('with %s', (_case, file, src, stretched) => {
+    const card = mount(SampleCard, {
+      props: { item: { ...row, sample_url_id: undefined }, file, stretchStill: true },
+    })
+    expect(pictureOf(card).attributes('src')).toBe(src)
+    expect(pictureOf(card).classes('sc-stretched')).toBe(stretched)
+  })
+})

@@ -7,7 +7,8 @@ import { hideLoading, showLoading, showPrompt, toast } from '@/platform/feedback
 import { log } from '@/platform/log'
 import { back, open } from '@/platform/navigator'
 import type { ScreenHandle } from '@/platform/navigator/types'
-import { route, sampleDetailRoute, threadRoute, type Address, type ScreenQuery } from '@/config/pages'
+import { itemRoute } from '@/common/helpers/itemOpener'
+import { route, type Address, type ScreenQuery } from '@/config/pages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { paneOf, searchPlan, type Pane } from './searchPlan'
 import { readSearchRecord, SEARCH_RECORD_KEY, withSearch, type SearchEntry } from './searchRecord'
@@ -16,24 +17,15 @@ import { readSearchRecord, SEARCH_RECORD_KEY, withSearch, type SearchEntry } fro
 export type Picked =
   { kind: 'sample'; row: Sample } | { kind: 'consult'; row: Consult } | { kind: 'article'; row: Information }
 
-const hasId = (id: unknown): id is Num =>
-  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
-
 /** The screen a card opens, or null for a row without its id. */
 export function routeOf(picked: Picked): Address | null {
   switch (picked.kind) {
-    case 'sample': {
-      const { sample_id } = picked.row
-      return hasId(sample_id) ? sampleDetailRoute({ sample_id, sam_status: 2 }) : null
-    }
-    case 'consult': {
-      const { consult_id } = picked.row
-      return hasId(consult_id) ? threadRoute({ consult_id, con_status: 6 }) : null
-    }
-    case 'article': {
-      const { id } = picked.row
-      return hasId(id) ? route('detail', { information_id: id }) : null
-    }
+    case 'sample':
+      return itemRoute('sample', picked.row.sample_id)
+    case 'consult':
+      return itemRoute('consult', picked.row.consult_id)
+    case 'article':
+      return itemRoute('article', picked.row.id)
   }
 }
 
