@@ -51,12 +51,14 @@ describe("the reviewers' consultations", () => {
   const waitingFirst = [
     [1025, 505],
     [1024, 5001],
+    [1023, 541],
     [1012, 5020],
     [1010, 5008],
     [1005, 616],
   ]
   const waitingSecond = [
     [1023, 511],
+    [1011, 542],
     [1022, 5003],
     [1019, 603],
     [1016, 606],
@@ -142,8 +144,28 @@ describe("the reviewers' consultations", () => {
       ],
     ],
     ['expert answering handed-over answers', 6, 1, 1, {}, [[1013, 5026]]],
-    ['expert answering handed-over answers', 6, 2, 1, {}, [[1008, 613]]],
-    ['expert answering handed-over answers', 6, 2, 2, {}, [[1007, 614]]],
+    [
+      'expert answering handed-over answers',
+      6,
+      2,
+      1,
+      {},
+      [
+        [1011, 542],
+        [1008, 613],
+      ],
+    ],
+    [
+      'expert answering handed-over answers',
+      6,
+      2,
+      2,
+      {},
+      [
+        [1011, 542],
+        [1007, 614],
+      ],
+    ],
     // the level is the reviewer's own, whatever is sent
     ['first-level teacher', 3, 2, 1, { is_status: 4 }, waitingFirst],
     // the consultations tab sends its pass filter in is_aduit alone
@@ -183,7 +205,7 @@ describe("the reviewers' consultations", () => {
       await ask(3, 1, 1, { page: 2 }),
       await ask(3, 1, 1, { page: 3 }),
     ]
-    expect([first.datas.length, second.datas.length, third.datas.length]).toEqual([12, 12, 6])
+    expect([first.datas.length, second.datas.length, third.datas.length]).toEqual([12, 12, 7])
     expect(first.datas[1]).toMatchObject({
       consult_id: 1025,
       consult_answer_id: 502,

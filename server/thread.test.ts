@@ -30,6 +30,9 @@ describe('consult_info', () => {
     [2, { consult_id: 1025, type: 1, consult_answer_id: 501 }, []],
     [5, { consult_id: 1025, type: 2 }, [501, 502, 503, 505]],
     [5, { consult_id: 1023, type: 2, consult_answer_id: 512 }, [512]],
+    // an author who reviews nothing reads their own answer in the reviewers' view, and only that
+    [2, { consult_id: 1011, type: 2, consult_answer_id: 542 }, [542]],
+    [2, { consult_id: 1025, type: 2, consult_answer_id: 501 }, []],
   ])('user %s asking %o gets %o', async (user, params, expected) => {
     const reply = await info(user, params)
     expect(reply.code).toBe(200)
@@ -46,6 +49,14 @@ describe('consult_info', () => {
       '二审通过',
     ])
     expect((await info(2, { consult_id: 1025 })).datas.resources_audit).toEqual([])
+  })
+
+  it('gives an answer the expert’s answer after a hand-over as its supplement, and others none', async () => {
+    const handed = await info(5, { consult_id: 1011, type: 2, consult_answer_id: 542 })
+    expect(handed.datas.expert_answer[0]).toMatchObject({ condition: 3, is_status: 2 })
+    expect(handed.datas.expert_answer[0].expert_answer_supply).toMatch(/^水稻条纹叶枯病/)
+    const plain = await info(5, { consult_id: 1025, type: 2, consult_answer_id: 501 })
+    expect(plain.datas.expert_answer[0]).not.toHaveProperty('expert_answer_supply')
   })
 
   it('keeps the reviewers’ view for teachers and experts', async () => {

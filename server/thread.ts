@@ -1,6 +1,15 @@
 /** What `consult_info` answers: the consultation with the thread items the viewer may see. */
 import type { AuditStep, ConsultAnswer, ConsultDetail } from '../src/contract/records.ts'
-import { ANSWER_OF, ANSWER_STATUS, COLLECT_OF, PRAISE_OF, STAGE, STAGE_TEXT } from '../src/contract/codes.ts'
+import {
+  ANSWER_OF,
+  ANSWER_STATUS,
+  COLLECT_OF,
+  LEVEL,
+  PRAISE_OF,
+  STAGE,
+  STAGE_TEXT,
+} from '../src/contract/codes.ts'
+import { toNum } from '../src/contract/loose.ts'
 import { shownToReaders, stageOf, type SeedAnswer } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
 import { isReviewerLevel } from './answers.ts'
@@ -31,7 +40,9 @@ export function threadItems(store: Store, consultId: number, ask: ThreadAsk): Se
   if (ask.draft) return rows.filter((row) => isDraft(row) && own(row) && focused(row))
   if (ask.view === 1) return rows.filter((row) => isAnswer(row) && own(row) && focused(row))
   if (ask.view === 2) {
-    if (!isReviewerLevel(store.applications.heldLevel(store.users.get(ask.viewer)))) return null
+    // an author who is no reviewer still reads their own answer's review in the reviewer's view
+    if (!isReviewerLevel(store.applications.heldLevel(store.users.get(ask.viewer))))
+      return ask.focus === null ? null : rows.filter((row) => isAnswer(row) && own(row) && focused(row))
     return ask.focus === null
       ? rows.filter((row) => isSubmitted(row) || isFollowUp(row))
       : rows.filter((row) => isSubmitted(row) && focused(row))
@@ -58,6 +69,17 @@ function auditSteps(row: SeedAnswer | undefined): AuditStep[] {
   }))
 }
 
+/** After a hand-over, the expert's answer: the comment of the expert's "一审通过" step. */
+function supplyOf(store: Store, row: SeedAnswer): { expert_answer_supply?: string } {
+  const step = row.audit.find(
+    (item) =>
+      item.stage === STAGE.firstPassed &&
+      toNum(store.users.get(item.reviewer)?.is_status) === LEVEL.expert &&
+      !!item.comment,
+  )
+  return step ? { expert_answer_supply: step.comment } : {}
+}
+
 function itemOf(store: Store, row: SeedAnswer, viewer: number): ConsultAnswer {
   const author = store.users.get(row.user_id)
   const stage = stageOf(row)
@@ -78,6 +100,7 @@ function itemOf(store: Store, row: SeedAnswer, viewer: number): ConsultAnswer {
     // a reviewed answer reports how far its review went
     status: row.status === ANSWER_STATUS.submit && stage >= STAGE.firstRefused ? stage : row.status,
     condition: stage,
+    ...supplyOf(store, row),
     ...(isDraft(row) ? { is_draft: 1 } : {}),
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { OPTION, reviewSections, verdictParams } from './reviewRules'
+import { OPTION, verdictParams } from '@/common/api/review'
+import { reviewSections } from './reviewRules'
 
 describe('the review sections by reviewer grade and level', () => {
   it.each([

@@ -1,6 +1,4 @@
-/** What the review form of mode 2 draws for a viewer, and the verdict its buttons send. */
-import { REVIEWED, VERDICT } from '@/contract/codes'
-import type { AuditVerdict, Num } from '@/contract/records'
+/** What the review form of mode 2 draws for a viewer. */
 import { toNum } from '@/contract/loose'
 
 export interface ReviewSections {
@@ -41,47 +39,5 @@ export function reviewSections(
     expert,
     first,
     button: !hasAnswer ? null : second ? '确认审核' : first || expert ? '发送回执' : null,
-  }
-}
-
-/** `extInd`: the picked option row. */
-export const OPTION = { passOrShow: 0, return: 1, handOver: 2, hide: 3 } as const
-export type Option = (typeof OPTION)[keyof typeof OPTION]
-
-export const FIRST_OPTIONS = [
-  { text: '通过', value: OPTION.passOrShow },
-  { text: '退回', value: OPTION.return },
-  { text: '转交专家审核', value: OPTION.handOver },
-] as const
-export const SECOND_OPTIONS = [
-  { text: '展示', value: OPTION.passOrShow },
-  { text: '不展示', value: OPTION.hide },
-] as const
-
-const statusOf = (extInd: Option): AuditVerdict['status'] => (extInd + 1) as AuditVerdict['status']
-
-export type VerdictKind = 'first' | 'expert' | 'second'
-
-/** The verdict a button sends for the answer under review. */
-export function verdictParams(
-  kind: VerdictKind,
-  user_id: Num,
-  answerId: Num,
-  extInd: Option,
-  grade: string,
-  evaluate: string,
-): AuditVerdict {
-  const base = {
-    user_id,
-    resources_id: answerId,
-    resources_type: REVIEWED.answer,
-    resources_comment: evaluate,
-  }
-  if (kind === 'expert') return { ...base, status: VERDICT.pass }
-  if (kind === 'second') return { ...base, status: extInd === OPTION.hide ? VERDICT.hide : VERDICT.show }
-  return {
-    ...base,
-    status: statusOf(extInd === OPTION.hide ? OPTION.passOrShow : extInd),
-    resources_score: grade,
   }
 }

@@ -4,7 +4,8 @@ import { resourcesAudit } from '@/common/api/consult'
 import { useBusy } from '@/common/helpers/useBusy'
 import { toast } from '@/platform/feedback'
 import { getGrade } from '@/common/api/review'
-import { OPTION, reviewSections, verdictParams, type Option, type VerdictKind } from './reviewRules'
+import { OPTION, verdictParams, type Option, type VerdictKind } from '@/common/api/review'
+import { reviewSections } from './reviewRules'
 import type { Thread } from './useConsultDetail'
 
 const MOVE_ON_MS = 500
