@@ -21,7 +21,7 @@ describe('my answers', () => {
   it.each([
     // status sent, the answers listed (newest answer first), and the state each row reports
     [1, [531, 5025], 1],
-    [3, [5001, 5003, 606, 5026], 3],
+    [3, [5001, 541, 542, 5003, 606, 5026], 3],
     [5, [5020, 5008], 5],
   ])('status %i lists %j', async (status, expected, state) => {
     const reply = await mine(status)
