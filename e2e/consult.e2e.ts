@@ -270,7 +270,7 @@ test.describe("the reviewers' list", () => {
     expect(await sent(request, 'consult_list', 1)).toEqual([
       { ...reviewRows, is_aduit: '2', audit_result: '2', is_see: '2' },
     ])
-    await expect(cards(page, 'consult')).toHaveCount(5)
+    await expect(cards(page, 'consult')).toHaveCount(6)
   })
 
   test('a specimen opens its detail: read-only from its content, by the pass filter from its band', async ({
@@ -306,7 +306,7 @@ test.describe("the reviewers' list", () => {
     await toBottom(page)
     await expect(cards(page, 'consult')).toHaveCount(24)
     await toBottom(page)
-    await expect(cards(page, 'consult')).toHaveCount(30)
+    await expect(cards(page, 'consult')).toHaveCount(31)
     await toBottom(page)
     let log = await sent(request, 'consult_list', 3)
     expect(log).toEqual([reviewRows, { ...reviewRows, page: '2' }, { ...reviewRows, page: '3' }])
@@ -315,7 +315,14 @@ test.describe("the reviewers' list", () => {
       await list.locator(`[data-test="${box}"]`).click()
       await list.locator(`[data-test="${box}-options"]`).getByText(text, { exact: true }).click()
     }
-    const waiting = ['果面出现褐色不规则病斑', '叶背密密麻麻', '木栓化', '黑褐色凹陷', '切开茎有白色菌脓']
+    const waiting = [
+      '果面出现褐色不规则病斑',
+      '叶背密密麻麻',
+      '沿叶脉排列',
+      '木栓化',
+      '黑褐色凹陷',
+      '切开茎有白色菌脓',
+    ]
     const steps: [() => Promise<void>, Record<string, string>, string[]][] = [
       [
         () => list.getByRole('button', { name: '未通过' }).click(),
@@ -377,7 +384,7 @@ test.describe("the reviewers' list", () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/consult/consult')
     await list.getByRole('button', { name: '未通过' }).click()
     await pick('display', '不展示')
-    await expect(cards(page, 'consult')).toHaveCount(5)
+    await expect(cards(page, 'consult')).toHaveCount(6)
     await openFirst(1025)
     await expect(history()).toHaveCount(1)
     await expect(history().first()).toContainText('一审未通过')
@@ -401,7 +408,7 @@ test.describe("the reviewers' list", () => {
       is_see: '1',
     })
     // what waits for the second-level expert: "等待二审"
-    await expect(cards(page, 'consult')).toHaveCount(6)
+    await expect(cards(page, 'consult')).toHaveCount(7)
     await expect(cards(page, 'consult').first()).toContainText('沿叶脉排列')
     expect(await serverLog(request, 'sample_list')).toHaveLength(0)
     await page.screenshot({ path: test.info().outputPath('consult-expert.png') })
