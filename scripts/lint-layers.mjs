@@ -9,11 +9,11 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 /** The repository path (`src/pages/my/useMy`) an import names, or null for a package. */
 export function resolvedPath(specifier, fromFile) {
-  const spec = specifier.replace(/[?#].*$/, '')
+  const target = specifier.replace(/[?#].*$/, '')
   let path
-  if (spec.startsWith('@/')) path = resolve(root, 'src', spec.slice(2))
-  else if (spec.startsWith('./') || spec.startsWith('../')) path = resolve(dirname(fromFile), spec)
-  else if (spec.startsWith('/src/')) path = resolve(root, spec.slice(1))
+  if (target.startsWith('@/')) path = resolve(root, 'src', target.slice(2))
+  else if (target.startsWith('./') || target.startsWith('../')) path = resolve(dirname(fromFile), target)
+  else if (target.startsWith('/src/')) path = resolve(root, target.slice(1))
   else return null
   return relative(root, path).split(sep).join('/')
 }

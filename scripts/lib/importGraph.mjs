@@ -54,9 +54,9 @@ function fileAt(path) {
 
 /** The file a specifier names, or null for a package (or a file that is not there). */
 export function resolveImport(root, fromFile, specifier) {
-  const spec = specifier.replace(/[?#].*$/, '')
-  if (spec.startsWith('@/')) return fileAt(resolve(root, 'src', spec.slice(2)))
-  if (spec.startsWith('./') || spec.startsWith('../')) return fileAt(resolve(dirname(fromFile), spec))
+  const target = specifier.replace(/[?#].*$/, '')
+  if (target.startsWith('@/')) return fileAt(resolve(root, 'src', target.slice(2)))
+  if (target.startsWith('./') || target.startsWith('../')) return fileAt(resolve(dirname(fromFile), target))
   return null
 }
 
@@ -66,7 +66,7 @@ export function importGraph(root, files) {
   const graph = new Map()
   for (const file of files) {
     const targets = staticImports(file, readFileSync(file, 'utf8'))
-      .map((spec) => resolveImport(root, file, spec))
+      .map((target) => resolveImport(root, file, target))
       .filter((target) => target !== null)
       .map(name)
     graph.set(name(file), [...new Set(targets)])
