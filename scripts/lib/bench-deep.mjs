@@ -269,4 +269,3 @@ export async function cameraPhoto(browser) {
     await page.close()
   }
 }
-
