@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openRoute, serverLog, signInAs, test, topScreen } from './fixtures'
+import { expect, openRoute, serverLog, signInAs, test, tokenFor, topScreen } from './fixtures'
 
 const screen = (page: Page) => topScreen(page).locator('.answer-info')
 const toast = (page: Page) => page.locator('.van-toast')
@@ -102,4 +102,26 @@ test('an expert’s returned answer offers its edit in the thread; favourite and
   await button(page).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/consult/consult_detail/consult_detail')
   expect(page.url()).toContain('consult_id=1025&con_status=3&type=1&consult_answer_id=505')
+
+  // the thread opens the returned answer for editing, keeps the change as a draft, then sends it
+  const text = topScreen(page).locator('#answer-desc')
+  await expect(text).toHaveValue('可能是缺钙引起的裂果。')
+  await text.fill('裂果多由缺钙和水分不匀引起，幼果期叶面喷钙，保持土壤湿度均匀。')
+  await topScreen(page).getByRole('button', { name: '修改回答' }).click()
+  await expect(toast(page)).toHaveText('操作成功')
+  await expect(text).toHaveValue('裂果多由缺钙和水分不匀引起，幼果期叶面喷钙，保持土壤湿度均匀。')
+  await topScreen(page).getByRole('button', { name: '提交审核' }).click()
+  await expect(toast(page)).toHaveText('提交成功')
+  const writes = await serverLog(request, 'answer_consult')
+  expect(writes.map((w) => [w.params.resources_id, w.params.status])).toEqual([
+    ['505', '0'],
+    ['505', '1'],
+  ])
+  // the author's answers now list it as waiting for review
+  const mine = await request.post('api/my_answer', {
+    form: { keyword: '', page: 10, curpage: 1, status: 3, crop_id: '', disease_type_id: '', is_status: 4 },
+    headers: { Authorization: `Bearer ${await tokenFor(request, 4)}` },
+  })
+  const rows = ((await mine.json()) as { datas: { consult_answer_id: number }[] }).datas
+  expect(rows.map((row) => row.consult_answer_id)).toContain(505)
 })

@@ -306,7 +306,7 @@ test.describe("the reviewers' list", () => {
     await toBottom(page)
     await expect(cards(page, 'consult')).toHaveCount(24)
     await toBottom(page)
-    await expect(cards(page, 'consult')).toHaveCount(31)
+    await expect(cards(page, 'consult')).toHaveCount(32)
     await toBottom(page)
     let log = await sent(request, 'consult_list', 3)
     expect(log).toEqual([reviewRows, { ...reviewRows, page: '2' }, { ...reviewRows, page: '3' }])

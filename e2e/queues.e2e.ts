@@ -192,7 +192,8 @@ test.describe('my reviews', () => {
     await screen.getByRole('tab', { name: '咨询' }).click()
     await topScreen(page).getByPlaceholder('输入关键字搜索').fill('青枯')
     await topScreen(page).getByPlaceholder('输入关键字搜索').press('Enter')
-    await expect(cards(page, 'consult')).toHaveCount(1)
+    // 616, and 543 on the same consultation, which he handed over to an expert
+    await expect(cards(page, 'consult')).toHaveCount(2)
     await cards(page, 'consult').first().click()
     await expect(topScreen(page)).toHaveAttribute('data-route', THREAD)
     expect(hash(page)).toBe(`#/${THREAD}?consult_id=1005&con_status=5&type=2&consult_answer_id=616`)
@@ -217,10 +218,10 @@ test.describe('my reviews', () => {
       audit_result: '1',
       is_see: '1',
     })
-    await expect(cards(page, 'consult')).toHaveCount(1)
+    await expect(cards(page, 'consult')).toHaveCount(2)
     const screen = topScreen(page)
     await expect(screen.getByRole('tab')).toHaveCount(0)
-    await expect(screen.locator('.cc-chip')).toHaveText(['荔枝', '荔枝蝽'])
+    await expect(screen.locator('.cc-chip')).toHaveText(['荔枝', '荔枝蝽', '马铃薯', '青枯病'])
     expect(await serverLog(request, 'sample_list')).toHaveLength(0)
     await shot(page, 'reviews-expert')
 

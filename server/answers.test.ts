@@ -235,3 +235,78 @@ describe('resources_audit', () => {
     expect((await verdict('teacher', id, 1, { resources_score: 8 })).code).not.toBe(200)
   })
 })
+
+describe('revising a returned answer', () => {
+  const opened = (who: Who, consult: number, focus: number | '') =>
+    s.call(
+      'consult_info',
+      { consult_id: consult, user_id: ID[who], type: 1, is_draft: 1, consult_answer_id: focus },
+      tokens[who],
+    )
+  const itemIds = (reply: { datas: { expert_answer: { consult_answer_id: number }[] } }) =>
+    reply.datas.expert_answer.map((item) => item.consult_answer_id)
+  const waitingFirst = async () =>
+    (
+      await s.call(
+        'consult_list',
+        { user_id: 3, page: 1, size: 40, is_status: 3, is_me: 2, is_aduit: 2, audit_result: 2, is_see: 1 },
+        tokens.teacher,
+      )
+    ).datas.map((row: { consult_answer_id: number }) => row.consult_answer_id)
+  const revise = (who: Who, consult: number, id: number, status: 0 | 1) =>
+    answer(who, { consult_id: consult, resources_id: id, status, desc: '补充了药剂和用法。', is_status: 4 })
+
+  it.each([
+    // who, consultation, the answer named, the items given for editing
+    ['the author of an answer returned at the first level', 'secondExpert', 1025, 505, [505]],
+    ['the author of an answer returned at the second level', 'secondExpert', 1011, 521, [521]],
+    ['the author, naming no answer (drafts only)', 'secondExpert', 1025, '', []],
+    ['another user', 'teacher', 1025, 505, []],
+    ['the author of an answer that passed', 'secondExpert', 1020, 602, []],
+  ] as const)('opens for editing to %s', async (_who, who, consult, focus, items) => {
+    const reply = await opened(who, consult, focus)
+    expect(reply.code).toBe(200)
+    expect(itemIds(reply)).toEqual(items)
+  })
+
+  it('sends an answer returned at the second level to the first level again, its history kept', async () => {
+    expect(await waitingFirst()).not.toContain(521)
+    const reply = await revise('secondExpert', 1011, 521, 1)
+    expect(reply.code).toBe(200)
+    expect(reply.datas.consult_answer_id).toBe(521)
+    expect(await waitingFirst()).toContain(521)
+    const mine = await s.call(
+      'consult_info',
+      { consult_id: 1011, user_id: 4, type: 1, is_draft: '', consult_answer_id: 521 },
+      tokens.secondExpert,
+    )
+    expect(mine.datas.expert_answer[0]).toMatchObject({ desc: '补充了药剂和用法。', condition: 0, status: 1 })
+    expect(mine.datas.resources_audit.map((step: { desc: string }) => step.desc)).toEqual([
+      '一审通过',
+      '等待二审',
+      '二审未通过',
+    ])
+    expect((await verdict('teacher', 521, 1, { resources_score: 8 })).code).toBe(200)
+  })
+
+  it('keeps a revision saved with status 0 as a draft, out of review until it is sent', async () => {
+    expect(await waitingFirst()).toContain(505)
+    expect((await revise('secondExpert', 1025, 505, 0)).code).toBe(200)
+    expect(await waitingFirst()).not.toContain(505)
+    const draft = await opened('secondExpert', 1025, '')
+    expect(draft.datas.expert_answer).toEqual([
+      expect.objectContaining({ consult_answer_id: 505, is_draft: 1, desc: '补充了药剂和用法。' }),
+    ])
+    expect((await revise('secondExpert', 1025, 505, 1)).code).toBe(200)
+    expect(await waitingFirst()).toContain(505)
+  })
+
+  it.each([
+    ['another user', 'teacher', 1025, 505, '只能修改自己的回答'],
+    ['an answer that passed', 'secondExpert', 1020, 602, '回答已提交，不能修改'],
+    ['an answer handed over to an expert', 'student', 1013, 5026, '回答已提交，不能修改'],
+  ] as const)('refuses the revision by %s', async (_case, who, consult, id, text) => {
+    const reply = await revise(who, consult, id, 1)
+    expect(reply.datas.error).toBe(text)
+  })
+})

@@ -6,7 +6,7 @@
 import type { MediaFile } from '../src/contract/records.ts'
 import { ANSWER_OF, ANSWER_STATUS, LEVEL, STAGE, VERDICT } from '../src/contract/codes.ts'
 import { toNum } from '../src/contract/loose.ts'
-import { stageOf, type SeedAnswer, type SeedAuditStep } from './fixtures/answers.ts'
+import { isReturned, stageOf, type SeedAnswer, type SeedAuditStep } from './fixtures/answers.ts'
 import type { Store } from './store.ts'
 import type { SeedSampleStep } from './fixtures/samples.ts'
 import { minuteText } from './clock.ts'
@@ -68,9 +68,13 @@ export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: n
     if (!draft || draft.consult_id !== w.consultId || draft.consult_answer_type !== ANSWER_OF.answer)
       return refuse('回答不存在')
     if (draft.user_id !== author) return refuse('只能修改自己的回答')
-    if (draft.status !== ANSWER_STATUS.draft) return refuse('回答已提交，不能修改')
+    if (!isRevisable(draft)) return refuse('回答已提交，不能修改')
     Object.assign(draft, { desc: w.desc, consult_answer_url_id: files, status: w.status, create_time })
-    if (w.status === ANSWER_STATUS.submit) consult.answer_status = 2
+    if (w.status === ANSWER_STATUS.submit) {
+      // sent (again): its review starts afresh at the first level, the earlier steps kept
+      draft.reviewFrom = draft.audit.length
+      consult.answer_status = 2
+    }
     return { ok: true, value: draft.consult_answer_id }
   }
   const row: SeedAnswer = {
@@ -88,6 +92,12 @@ export function writeAnswer(store: Store, author: number, w: AnswerWrite, now: n
   if (w.status === ANSWER_STATUS.submit) consult.answer_status = 2
   return { ok: true, value: row.consult_answer_id }
 }
+
+/** A draft, or a submitted answer that a review returned (and no expert holds): its author may rewrite it. */
+export const isRevisable = (row: SeedAnswer): boolean =>
+  row.consult_answer_type === ANSWER_OF.answer &&
+  (row.status === ANSWER_STATUS.draft ||
+    (row.status === ANSWER_STATUS.submit && !row.handover && isReturned(row)))
 
 /** Whose verdict the answer waits for, or null when it waits for none. */
 export type ReviewTurn = 'first' | 'expert' | 'second' | null

@@ -143,7 +143,17 @@ describe("the reviewers' consultations", () => {
         [1002, 619],
       ],
     ],
-    ['expert answering handed-over answers', 6, 1, 1, {}, [[1013, 5026]]],
+    [
+      'expert answering handed-over answers',
+      6,
+      1,
+      1,
+      {},
+      [
+        [1013, 5026],
+        [1005, 543],
+      ],
+    ],
     [
       'expert answering handed-over answers',
       6,
@@ -179,6 +189,18 @@ describe("the reviewers' consultations", () => {
     },
   )
 
+  // heat: the consultation's favourites (1019 two, 1023 and 1012 one each, the others none)
+  it.each([
+    [3, 0, [541, 5020, 505, 5001, 5008, 616]],
+    [3, 1, [505, 5001, 541, 5020, 5008, 616]],
+    [3, 2, [5020, 541, 616, 5008, 5001, 505]],
+    [5, 0, [603, 511, 542, 5003, 606, 608, 612]],
+    [5, 2, [603, 511, 612, 542, 608, 606, 5003]],
+  ] as const)('orders reviewer %i’s waiting answers by sort %i as %j', async (user, sort, answers) => {
+    const reply = await ask(user, 2, 1, { sort })
+    expect(reply.datas.map((row: Row) => row.consult_answer_id)).toEqual(answers)
+  })
+
   it('lists a returned answer again for the first level, and an answer judged there under passed', async () => {
     const verdict = (answer: number, status: number) =>
       s.call(
@@ -205,7 +227,7 @@ describe("the reviewers' consultations", () => {
       await ask(3, 1, 1, { page: 2 }),
       await ask(3, 1, 1, { page: 3 }),
     ]
-    expect([first.datas.length, second.datas.length, third.datas.length]).toEqual([12, 12, 7])
+    expect([first.datas.length, second.datas.length, third.datas.length]).toEqual([12, 12, 8])
     expect(first.datas[1]).toMatchObject({
       consult_id: 1025,
       consult_answer_id: 502,

@@ -15,7 +15,15 @@
  * row without naming its answer, so the rows a reviewer was last given are
  * remembered per consultation.
  */
-import { ANSWER_OF, ANSWER_STATUS, AUDIT_RESULT, LEVEL, SEEN, STAGE } from '../src/contract/codes.ts'
+import {
+  ANSWER_OF,
+  ANSWER_STATUS,
+  AUDIT_RESULT,
+  COLLECT_OF,
+  LEVEL,
+  SEEN,
+  STAGE,
+} from '../src/contract/codes.ts'
 import { toNum } from '../src/contract/loose.ts'
 import { shownToReaders, stageOf, type SeedAnswer } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
@@ -43,6 +51,8 @@ export interface ReviewFilters {
   waitingUnder: 1 | 2
   /** 1 shown, 2 not shown; missing for both. */
   see?: 1 | 2
+  /** 0 by heat (the consultation's favourites) then newest, 1 newest first (also when missing), 2 by heat alone. */
+  sort?: number
 }
 
 export interface ReviewRow {
@@ -100,7 +110,16 @@ export function reviewRows(store: Store, filters: ReviewFilters): ReviewRow[] {
     if (!consult || (kind > 0 && consult.quiz_type_id !== kind) || !consultMatches(consult, keyword)) continue
     rows.push({ consult, answer })
   }
-  return rows
+  if (filters.sort !== 0 && filters.sort !== 2) return rows
+  const heat = (row: ReviewRow) => store.reactions.collectCount(COLLECT_OF.consult, row.consult.consult_id)
+  // newest first stays the order among equals for 0; 2 puts the earlier one first
+  const tie =
+    filters.sort === 0
+      ? () => 0
+      : (a: ReviewRow, b: ReviewRow) =>
+          a.consult.consult_id - b.consult.consult_id ||
+          a.answer.consult_answer_id - b.answer.consult_answer_id
+  return rows.sort((a, b) => heat(b) - heat(a) || tie(a, b))
 }
 
 const listedKey = (reviewer: number, consultId: number) => `${reviewer}:${consultId}`

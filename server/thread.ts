@@ -12,7 +12,7 @@ import {
 import { toNum } from '../src/contract/loose.ts'
 import { shownToReaders, stageOf, type SeedAnswer } from './fixtures/answers.ts'
 import type { SeedConsult } from './fixtures/consults.ts'
-import { isReviewerLevel } from './answers.ts'
+import { isReviewerLevel, isRevisable } from './answers.ts'
 import { reviewFocus } from './reviewRows.ts'
 import type { Store } from './store.ts'
 
@@ -37,7 +37,11 @@ export function threadItems(store: Store, consultId: number, ask: ThreadAsk): Se
     .sort((a, b) => a.consult_answer_id - b.consult_answer_id)
   const own = (row: SeedAnswer) => row.user_id === ask.viewer
   const focused = (row: SeedAnswer) => ask.focus === null || row.consult_answer_id === ask.focus
-  if (ask.draft) return rows.filter((row) => isDraft(row) && own(row) && focused(row))
+  // a returned answer, named, opens for its author's revision like a draft
+  if (ask.draft)
+    return rows.filter(
+      (row) => own(row) && focused(row) && (isDraft(row) || (ask.focus !== null && isRevisable(row))),
+    )
   if (ask.view === 1) return rows.filter((row) => isAnswer(row) && own(row) && focused(row))
   if (ask.view === 2) {
     // an author who is no reviewer still reads their own answer's review in the reviewer's view

@@ -119,7 +119,8 @@ const codeOf = (value: string | undefined): 1 | 2 | undefined =>
 /**
  * The review lists: the answers waiting for the signed-in reviewer's stage, or
  * past it (`audit_result`, for which `is_aduit` stands in when it is missing).
- * The level and stage are the reviewer's own, not the ones sent.
+ * The level and stage are the reviewer's own, not the ones sent. `sort` orders them as the
+ * other consultation lists do.
  */
 const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
   if (session === null) return signInFirst
@@ -136,6 +137,7 @@ const reviewList: KeyHandler<'consult_list'> = ({ params, store, session }) => {
       keyword: params.keyword,
       result: codeOf(params.audit_result) ?? codeOf(params.is_aduit),
       see: codeOf(params.is_see),
+      sort: toNum(params.sort),
     }),
     params,
   )
