@@ -237,8 +237,11 @@ async function slowRound(browser, servers) {
   await control(servers.app, 'reset')
   const app = await visit(browser, servers.app.url, { markName: HOME_COMPLETE.name, link: SLOW_LINK })
   try {
+    // a resource's timing is listed once it has ended: what started before content is read after
+    await app.page.waitForLoadState('networkidle', { timeout: 20000 }).catch(() => {})
     const trips = await call(app.page, 'roundTrips', app.mark)
-    return { text: textMs, app: app.mark, depth: trips.depth, requests: trips.requests }
+    const notAwaited = trips.requests.filter((r) => !r.awaited).length
+    return { text: textMs, app: app.mark, depth: trips.depth, notAwaited, requests: trips.requests }
   } finally {
     await app.close()
   }
@@ -637,7 +640,7 @@ function summarizeRun(raw, sizes) {
     ),
     {
       id: '7',
-      name: 'round trips before content, slow link',
+      name: 'round trips content waited for, slow link',
       unit: 'count',
       base: exact(NaN),
       app: summarize(pick(raw.slow, 'depth')),
@@ -648,6 +651,16 @@ function summarizeRun(raw, sizes) {
         : Math.max(...pick(raw.slow, 'depth')) <= ROUND_TRIPS_GOAL
           ? 'ok'
           : 'MISSED',
+    },
+    {
+      id: '7',
+      name: 'requests started before content, not waited for (slow link)',
+      unit: 'count',
+      base: exact(NaN),
+      app: summarize(pick(raw.slow, 'notAwaited')),
+      ratio: NaN,
+      goalText: 'information',
+      status: raw.slow.length ? '' : 'not run',
     },
     ...LISTS.flatMap((list) =>
       listRows('8', { name: list.name, rows: 'rows', held: 'row' }, raw.lists[list.id]),

@@ -276,7 +276,10 @@ export function pageSetup() {
     /**
      * Round trips on the way to `mark`: the page's own request is the first, and a request
      * started before the mark is one more than the deepest request that had ended when it
-     * started. Returns the depth and each request with its own.
+     * started. Only requests that had ended by the mark count towards the depth: content
+     * painted before a reply came did not wait for it. Read once the page's requests have
+     * ended (timings are listed as they end). Returns the depth, and each request started
+     * before the mark with its own depth and whether it had ended by then.
      */
     roundTrips(mark) {
       const nav = performance.getEntriesByType('navigation')[0]
@@ -287,9 +290,9 @@ export function pageSetup() {
       const list = requests.map((e) => {
         const depth = 1 + Math.max(0, ...done.filter((d) => d.end <= e.startTime).map((d) => d.depth))
         done.push({ end: e.responseEnd, depth })
-        return { name: e.name.replace(location.origin, ''), depth }
+        return { name: e.name.replace(location.origin, ''), depth, awaited: e.responseEnd <= mark }
       })
-      return { depth: Math.max(0, ...list.map((r) => r.depth)), requests: list }
+      return { depth: Math.max(0, ...list.filter((r) => r.awaited).map((r) => r.depth)), requests: list }
     },
 
     longestTaskBefore(mark) {
@@ -341,22 +344,39 @@ export function pageSetup() {
 
 /**
  * Sets mark `name` once mark `after` is set and every selector in `ready` has text, painted:
- * two frames later, the rule the app's own marks follow. Installed after `pageSetup`.
+ * at the later of `after` and two frames past the moment the last of them got its text (the
+ * rule the app's own marks follow). Text already painted when `after` is set counts from
+ * there, not two frames later. Installed after `pageSetup`.
  */
 export function completeMark({ after, ready, name }) {
+  let afterAt = NaN
+  let readyAt = NaN
+  let seen = false
   let done = false
-  const check = () => {
-    if (done || !performance.getEntriesByName(after, 'mark').length) return
-    if (!ready.every((selector) => document.querySelector(selector)?.textContent.trim())) return
+  const finish = () => {
+    if (done || !Number.isFinite(afterAt) || !Number.isFinite(readyAt)) return
     done = true
+    performance.mark(name, { startTime: Math.max(afterAt, readyAt) })
+  }
+  const check = () => {
+    if (seen || !ready.every((selector) => document.querySelector(selector)?.textContent.trim())) return
+    seen = true
     observer.disconnect()
-    requestAnimationFrame(() => requestAnimationFrame(() => performance.mark(name)))
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        readyAt = performance.now()
+        finish()
+      }),
+    )
   }
   const observer = new MutationObserver(check)
   const setMark = performance.mark.bind(performance)
   performance.mark = (markName, options) => {
     const entry = setMark(markName, options)
-    if (markName === after) check()
+    if (markName === after && !Number.isFinite(afterAt)) {
+      afterAt = entry.startTime
+      finish()
+    }
     return entry
   }
   observer.observe(document, { childList: true, subtree: true, characterData: true })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageSetup } from './bench-page.mjs'
 
 interface Bench {
-  roundTrips(mark: number): { depth: number; requests: { name: string; depth: number }[] }
+  roundTrips(mark: number): { depth: number; requests: { name: string; depth: number; awaited: boolean }[] }
 }
 
 const entry = (name: string, startTime: number, responseEnd: number) => ({
@@ -45,6 +45,11 @@ describe('round trips on the way to content', () => {
       2,
     ],
     [
+      'a request still in flight at the mark adds nothing: content did not wait for it',
+      [entry('/a.js', 160, 300), entry('/api/list', 320, 470), entry('/pic.png', 480, 900)],
+      3,
+    ],
+    [
       'requests started after the mark are left out',
       [entry('/a.js', 160, 300), entry('/late.js', 900, 1000)],
       2,
@@ -56,9 +61,9 @@ describe('round trips on the way to content', () => {
   it('names each request by its path with its own depth', () => {
     const trips = tripsOf(page, [entry('/api/list', 200, 350), entry('/a.js', 160, 300)], 800)
     expect(trips.requests).toEqual([
-      { name: '/', depth: 1 },
-      { name: '/a.js', depth: 2 },
-      { name: '/api/list', depth: 2 },
+      { name: '/', depth: 1, awaited: true },
+      { name: '/a.js', depth: 2, awaited: true },
+      { name: '/api/list', depth: 2, awaited: true },
     ])
   })
 })
