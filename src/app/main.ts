@@ -8,14 +8,14 @@ import { installServices } from '@/common/services'
 import { hideSplash } from '@/platform/navigator'
 import { addressFromLocation, provideScreens, startNavigator } from '@/platform/navigator/app'
 import { askEdition } from '@/common/startup/firstEdition'
-import { askFirstArticles } from '@/common/startup/firstArticles'
+import { askFirstView } from '@/common/startup/firstView'
 import { initSession } from '@/platform/session'
 import { initStorage } from '@/platform/storage'
 import { unitToPx } from '@/platform/system'
 import { installTestDouble } from '@/platform/testDouble'
 import { screens } from './screens'
 
-const FIRST_CARDS_WAIT_MS = 300
+const FIRST_VIEW_WAIT_MS = 300
 
 // every rpx in the styles is a multiple of this
 function applyLayoutUnits(): void {
@@ -28,17 +28,17 @@ async function main(): Promise<void> {
   applyLayoutUnits()
   window.addEventListener('resize', applyLayoutUnits)
   await Promise.all([initStorage(), initSession()])
-  // Opening on the home screen, whose first cards start-up waits for: their page is asked now.
+  // Opening on the home screen, whose first view start-up waits for: its replies are asked now.
   const onHome = !addressFromLocation()
-  const firstCards = onHome ? askFirstArticles() : null
+  const firstView = onHome ? askFirstView() : null
   if (onHome) askEdition()
   const app = createApp(App)
   installServices(app)
   app.mount('#app')
-  // Home drawn once with its first cards costs a render and a frame less than its frame first
-  // and the cards after; a slow reply still gets the frame on the screen first.
-  if (firstCards)
-    await Promise.race([firstCards, new Promise((done) => setTimeout(done, FIRST_CARDS_WAIT_MS))])
+  // Home drawn once with its first view costs a render and a frame less than its frame first
+  // and the rest after; a slow reply still gets the frame on the screen first.
+  if (firstView)
+    await Promise.race([firstView, new Promise((done) => setTimeout(done, FIRST_VIEW_WAIT_MS))])
   await startNavigator()
 }
 

@@ -1,7 +1,7 @@
-// The home articles' pages. Start-up waits for the first of them, so main.ts asks for it
-// as soon as the session is known, before any screen is mounted.
+// The home articles' pages. Start-up waits for the first of them (see firstView.ts).
 import type { Information } from '@/contract/records'
 import { informationList } from '@/common/api/home'
+import { heldOnce } from './heldOnce'
 
 /** Rows a page of either home pane. */
 export const FEED_SIZE = 10
@@ -20,17 +20,10 @@ export async function articlePage(page: number): Promise<Information[] | null> {
   return result.ok ? result.datas.map(articleRow) : null
 }
 
-let early: Promise<Information[] | null> | null = null
+const firstPage = heldOnce(() => articlePage(1))
 
 /** Asks the first page now; the promise settles when its reply has come. */
-export function askFirstArticles(): Promise<unknown> {
-  early = articlePage(1)
-  return early
-}
+export const askFirstArticles = (): Promise<unknown> => firstPage.ask()
 
 /** The page asked at start, once; every later start of the pane asks again. */
-export function takeFirstArticles(): Promise<Information[] | null> | null {
-  const page = early
-  early = null
-  return page
-}
+export const takeFirstArticles = (): Promise<Information[] | null> | null => firstPage.take()

@@ -217,3 +217,23 @@ describe('the first article page asked at start', () => {
     expect(vi.mocked(api.informationList).mock.calls.map(([params]) => params.page)).toEqual([1, 1])
   })
 })
+
+describe('the alert strip and the daily question asked at start', () => {
+  it('are drawn from the replies asked at start, once: a later load asks again', async () => {
+    setStorage('userInfo', { id: 7, is_status: 1 })
+    const { askFirstView } = await import('@/common/startup/firstView')
+    void askFirstView()
+    expect(api.callPolice).toHaveBeenCalledTimes(1)
+    expect(api.questionFind).toHaveBeenCalledWith({ user_id: 7 })
+    const home = useHome()
+    home.load()
+    await flush()
+    expect(api.callPolice).toHaveBeenCalledTimes(1)
+    expect(api.questionFind).toHaveBeenCalledTimes(1)
+    expect(home.strip.value).toEqual([{ title: '预警', content: '稻飞虱' }])
+    expect(home.topic.value).toBe('小麦锈病由真菌引起？')
+    useHome().load()
+    expect(api.callPolice).toHaveBeenCalledTimes(2)
+    expect(api.questionFind).toHaveBeenCalledTimes(2)
+  })
+})

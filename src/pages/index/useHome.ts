@@ -7,6 +7,7 @@ import { route, threadRoute, type Address } from '@/config/pages'
 import { log } from '@/platform/log'
 import { consultTabText, CONSULT_TAB } from '@/common/state/consultTab'
 import { articlePage, FEED_SIZE, takeFirstArticles } from '@/common/startup/firstArticles'
+import { askQuestion, firstQuestion, firstStrip } from '@/common/startup/firstView'
 import { isSignedIn, readUserInfo, userLevel } from '@/common/state/userInfo'
 import { loadFeedback, toastLater } from '@/platform/lateFeedback'
 import { findPosition } from '@/platform/location'
@@ -79,14 +80,13 @@ export function useHome() {
   }
 
   function callPolice(): void {
-    void api.callPolice().then((result) => {
+    void (firstStrip.take() ?? api.callPolice()).then((result) => {
       if (result.ok) callInfo.value = result.datas
     })
   }
 
   function find(): void {
-    const record = readUserInfo()
-    void api.questionFind({ user_id: isSignedIn(record) ? record.id : '' }).then((result) => {
+    void (firstQuestion.take() ?? askQuestion()).then((result) => {
       log('question_find', result.envelope)
       if (result.ok) info.value = result.datas
     })
