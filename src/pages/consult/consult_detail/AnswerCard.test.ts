@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { videoStill } from '@/common/api/media'
 import type { ConsultAnswer } from '@/contract/records'
 import AnswerCard from './AnswerCard.vue'
 import { provideThread } from './threadContext'
@@ -32,6 +33,9 @@ function item(patch: Partial<ConsultAnswer> = {}): ConsultAnswer {
 }
 
 const answers = { setPraise: vi.fn(), answerclick: vi.fn(), huidaimg: vi.fn() }
+/** Two frames and a task: the card's first frame has been painted. */
+const painted = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))))
 beforeEach(() => vi.clearAllMocks())
 
 /** The card inside a thread whose viewer is `viewer`; its taps land on `answers`. */
@@ -53,16 +57,28 @@ describe('the answer cards', () => {
     ['titled', true, true, 1, 2],
     ['short', true, false, 1, 0],
     ['followup', false, false, 0, 1],
-  ] as const)('%s card', (variant, praise, titled, videos, pictures) => {
+  ] as const)('%s card', async (variant, praise, titled, videos, pictures) => {
     const drawn = card(variant)
+    await painted()
     expect(drawn.find('[aria-label^=点赞]').exists()).toBe(praise)
     expect(drawn.text().includes('内容描述')).toBe(titled)
     expect(drawn.findAll('video')).toHaveLength(videos)
     expect(drawn.findAll('img.answer-card__tile, img.answer-card__first')).toHaveLength(pictures)
   })
 
+  it('draws a video’s still in its place until the card is painted, then the player', async () => {
+    const drawn = card('answer')
+    const first = () => drawn.find('.answer-card__files > :first-child')
+    expect(first().element.tagName).toBe('IMG')
+    expect(first().attributes('src')).toBe(videoStill('/media/v.mp4'))
+    await painted()
+    expect(first().element.tagName).toBe('VIDEO')
+    expect(first().attributes('poster')).toBe(videoStill('/media/v.mp4'))
+  })
+
   it('previews the tapped picture with its index in the item’s files', async () => {
     const drawn = card('titled')
+    await painted()
     await drawn.findAll('img.answer-card__tile')[1].trigger('click')
     expect(answers.huidaimg.mock.calls).toEqual([[2, 44]])
   })
