@@ -166,7 +166,7 @@ test.describe('a failed refresh changes nothing', () => {
       expect(await storedRecord(page)).toEqual(stored)
       await expect(consultTab(page)).toHaveText('我的咨询')
       await expect(topScreen(page).getByText('旧昵称', { exact: true })).toBeVisible()
-      await expect(page.locator('.van-toast')).toHaveCount(0)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       await page.screenshot({ path: test.info().outputPath('personal-centre-failed.png') })
     })
   }

@@ -177,7 +177,7 @@ test.describe('profile data', () => {
       await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
       await expect(avatar(page)).toHaveAttribute('src', String(profile.avatar))
     }
-    await expect(page.locator('.van-toast')).toHaveCount(0)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 
     // two picks: the first reply comes late, and the one that arrives last is kept
     await request.post('__test/override', { data: { key: 'uploadFile', delayMs: 1200 } })
@@ -388,7 +388,7 @@ test.describe('signed out', () => {
       }
       if (route.includes('notice')) await expect(screen.getByRole('switch')).toHaveCount(3)
       await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-      await expect(page.locator('.van-toast')).toHaveCount(0)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       expect(errors).toEqual([])
       for (const key of [
         'vip_info_edit',

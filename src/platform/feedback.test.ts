@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { hideLoading, showActionSheet, showLoading, showPrompt, toast } from './feedback'
 import { createFakeScreen } from './navigator/testing'
@@ -160,5 +160,34 @@ describe('the prompt dialog', () => {
     screen.unload()
     expect(await showPrompt({ content: '已离开' }, screen)).toBe(false)
     expect(newest('.van-dialog', '已离开')).toBeUndefined()
+  })
+})
+
+describe('the loading indicator drawn ahead, out of sight', () => {
+  // the page is idle at once, and frames come when the test says
+  const frames: FrameRequestCallback[] = []
+  const nextFrame = () => frames.splice(0).forEach((run) => run(0))
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['is closed two frames after it is drawn', 'none', 1, 1],
+    ['leaves a toast shown in between on the screen', 'between', 1, 0],
+    ['is not drawn once a toast has been shown', 'before', 0, 0],
+  ] as const)('%s', async (_name, when, drawn, closed) => {
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => run())
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+    vi.resetModules()
+    const vant = await import('vant')
+    const fresh = await import('./feedback')
+    if (when === 'before') fresh.toast('已保存')
+    fresh.prepareLoading()
+    if (when === 'between') fresh.toast('已保存')
+    nextFrame()
+    nextFrame()
+    const unseen = vi
+      .mocked(vant.showLoadingToast)
+      .mock.calls.filter(([options]) => (options as { className?: string }).className === 'toast-unseen')
+    expect(unseen).toHaveLength(drawn)
+    expect(vant.closeToast).toHaveBeenCalledTimes(closed)
   })
 })

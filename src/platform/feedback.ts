@@ -21,12 +21,38 @@ export interface ToastOptions {
 let loadingShown = false
 /** Counts the indicators shown, so a screen closes only the one it showed. */
 let loadingSeq = 0
+/** Counts every toast and indicator shown, so the one drawn out of sight closes only itself. */
+let shownSeq = 0
+let prepared = false
+
+/**
+ * Draws the loading indicator once, out of sight, for a frame, when the page is next idle: the
+ * first show mounts the toast's own app and draws its spinner, which a tap that waits for it
+ * would otherwise pay. Nothing is drawn once any toast has been shown.
+ */
+export function prepareLoading(): void {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 100))
+  idle(drawUnseen)
+}
+
+function drawUnseen(): void {
+  if (prepared || shownSeq) return
+  prepared = true
+  const mine = ++shownSeq
+  showLoadingToast({ message: '', duration: 0, forbidClick: false, className: 'toast-unseen' })
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (mine === shownSeq) closeToast()
+    }),
+  )
+}
 
 export function toast(
   text: string,
   { icon = 'none', duration = 1500, position = 'middle' }: ToastOptions = {},
 ): void {
   loadingShown = false
+  shownSeq++
   showToast({
     message: text,
     type: icon === 'success' ? 'success' : 'text',
@@ -42,6 +68,7 @@ export function toast(
  */
 export function showLoading(text = '加载中', screen?: ScreenHandle): void {
   loadingShown = true
+  shownSeq++
   const shown = ++loadingSeq
   showLoadingToast({ message: text, duration: 0, forbidClick: false })
   screen?.onUnload(() => {

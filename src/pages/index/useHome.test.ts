@@ -15,6 +15,7 @@ vi.mock('@/platform/navigator', () => ({
 }))
 
 vi.mock('@/platform/feedback', () => ({
+  prepareLoading: vi.fn(),
   toast: vi.fn((text: string, options: { duration?: number }) =>
     calls.push(`toast ${text} ${options?.duration ?? ''}`),
   ),

@@ -155,8 +155,9 @@ export function useHome() {
   function startedUp(): void {
     if (started.value) return
     started.value = true
-    // The toasts of the first taps should not wait for their code.
-    void loadFeedback()
+    // The toasts of the first taps should not wait for their code, nor the first loading
+    // indicator for its first drawing.
+    void loadFeedback().then((feedback) => feedback.prepareLoading())
   }
   watch(firstFeed, (how) => {
     if (how === 'none') startedUp()
