@@ -19,6 +19,7 @@ import {
   growList,
   heldPerRow,
   inScreen,
+  metrics,
   PHONE,
   pushToContent,
   startServer,
@@ -50,10 +51,14 @@ const PUSHED_APP = 'pages/resource/detail/detail'
 const PUSHED_NAV = 'pages/set/set'
 // Deep screens, pushed from home by a signed-in user, and what each shows once its content is in.
 const THREAD = 'pages/consult/consult_detail/consult_detail'
+// The thread's loading indicator while it is shown (one drawn ahead and hidden does not count).
+const LOADING = '.van-toast--loading:not(.toast-unseen):not([style*="display: none"])'
 const ASK_FORM = 'pages/questions/questions'
 const DEEP_USER = deep.STUDENT
 // The thread shows its loading indicator for this long before it asks for the consultation.
 const THREAD_WAIT_MS = 1000
+// What its indicator may cost of the main thread meanwhile: a phone's battery pays for it.
+const WAIT_BUSY_GOAL = 0.1
 // The long lists of the deep screens, opened from their home tiles by a user who has them.
 const LISTS = [
   {
@@ -264,18 +269,20 @@ async function deepRound(browser, server) {
     await v.page.waitForSelector('[data-test="consult"]')
     await v.page.waitForTimeout(300)
     const sent = deep.captureReplies(v.page, ['consult_info'])
+    const busy = waitBusy(v)
     const thread = await pushToContent(
       v.page,
       '[data-test="consult"] >> nth=0',
       inScreen(THREAD, '.thread-body'),
       {
-        loading: '.van-toast--loading',
+        loading: LOADING,
         reply: 'consult_info',
       },
     )
     const { consult_info: request } = await sent
     return {
       ask: ask.time,
+      waitBusy: await busy,
       thread: thread.time,
       threadLoading: thread.loading,
       threadReply: thread.reply,
@@ -283,10 +290,24 @@ async function deepRound(browser, server) {
     }
   } catch (error) {
     log(`bench: the deep screens round failed: ${error.message.split('\n')[0]}`)
-    return { ask: NaN, thread: NaN, threadLoading: NaN, threadReply: NaN, request: null }
+    return { ask: NaN, waitBusy: NaN, thread: NaN, threadLoading: NaN, threadReply: NaN, request: null }
   } finally {
     await v.close()
   }
+}
+
+/**
+ * The share of the main thread busy while the thread's indicator is up: task time over wall time
+ * across 600 ms of the wait, from 150 ms after the indicator shows (clear of the push and the reply).
+ */
+async function waitBusy(v) {
+  await v.page.waitForSelector(LOADING, { timeout: 10000 })
+  await v.page.waitForTimeout(150)
+  const before = await metrics(v.cdp)
+  const started = Date.now()
+  await v.page.waitForTimeout(600)
+  const after = await metrics(v.cdp)
+  return (after.TaskDuration - before.TaskDuration) / ((Date.now() - started) / 1000)
 }
 
 /** A deep-screen round that may fail on its own without ending the run: `fallback` stands for it. */
@@ -605,6 +626,20 @@ function summarizeRun(raw, sizes) {
       compare(raw.reply, pick(raw.deep, 'threadReply')),
       1.5,
     ),
+    {
+      id: '5',
+      name: `thread: main thread busy during its ${THREAD_WAIT_MS} ms wait`,
+      unit: '%',
+      base: exact(NaN),
+      app: summarize(pick(raw.deep, 'waitBusy')),
+      ratio: NaN,
+      goalText: `≤ ${WAIT_BUSY_GOAL * 100} %`,
+      status: !summarize(pick(raw.deep, 'waitBusy')).n
+        ? 'not run'
+        : summarize(pick(raw.deep, 'waitBusy')).median <= WAIT_BUSY_GOAL
+          ? 'ok'
+          : 'MISSED',
+    },
     row(
       '5',
       'push to content: ask form (vs empty screen)',
@@ -777,6 +812,7 @@ function fmt(value, unit) {
     return value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MB` : `${(value / 1024).toFixed(1)} KB`
   if (unit === 'count') return String(Math.round(value))
   if (unit === 'bytes') return `${Math.round(value)} B`
+  if (unit === '%') return `${(value * 100).toFixed(1)} %`
   return `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ms`
 }
 

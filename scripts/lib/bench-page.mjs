@@ -88,7 +88,8 @@ export function pageSetup() {
           observer.disconnect()
           resolve(NaN)
         }, timeout)
-        observer.observe(document.body, { childList: true, subtree: true })
+        // a shown indicator may be one drawn before and hidden: its attributes change, not the tree
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true })
       })
     },
 
