@@ -27,8 +27,10 @@ export function useReviewForm(thread: Thread) {
     ),
   )
 
-  function setGrade(text: string): void {
+  /** After every input: the clamped score, which the field then shows. */
+  function setGrade(text: string): string {
     grade.value = getGrade(text)
+    return grade.value
   }
 
   function setOption(value: Option): void {
