@@ -58,8 +58,8 @@ test('a first-level teacher reviews a specimen and an answer, and each leaves th
   await asked(request, 'consult_list', waitingAnswers)
   const screen = topScreen(page)
   await expect(screen.getByRole('tab')).toHaveText(['标本', '咨询'])
-  await expect(cards(page, 'sample').first()).toBeVisible()
-  const specimens = await cards(page, 'sample').count()
+  // every submitted specimen not passed yet: ten of them
+  await expect(cards(page, 'sample')).toHaveCount(10)
   await shot(page, 'teacher-specimens')
 
   // the specimen: its "审核" opens the first-level form; passed, it leaves the list on return
@@ -75,7 +75,7 @@ test('a first-level teacher reviews a specimen and an answer, and each leaves th
   await expect(toast(page)).toHaveText('审核成功')
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-route', FAST)
-  await expect(cards(page, 'sample')).toHaveCount(specimens - 1)
+  await expect(cards(page, 'sample')).toHaveCount(9)
   await expect(cards(page, 'sample').filter({ hasText: name })).toHaveCount(0)
 
   // the answers: the twelve-file consultation shows ten; the card opens the answer detail
