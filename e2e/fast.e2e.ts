@@ -169,6 +169,12 @@ test('the expert face lists answers only, every file and no place; its bin empti
   // a pick in the right box orders the answers; the box keeps reading "全部类型"
   await screen.getByRole('button', { name: '排序' }).click()
   await screen.getByRole('option', { name: '热度排序' }).click()
+  await screen.getByRole('button', { name: '排序' }).click()
+  await expect(screen.getByRole('option', { name: '热度排序' })).toHaveAttribute('aria-selected', 'true')
+  await shot(page, 'expert-order-open')
+  // a tap elsewhere closes the list
+  await screen.locator('.fast__drops').click({ position: { x: 2, y: 2 } })
+  await expect(screen.getByRole('option')).toHaveCount(0)
   await asked(request, 'consult_list', {
     ...waitingAnswers,
     user_id: '6',
