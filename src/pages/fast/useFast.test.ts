@@ -120,6 +120,23 @@ describe('the quick review’s faces', () => {
     ])
     expect(page.list.rows).toEqual([{ sample_id: 1 }])
   })
+
+  it('keeps the rows of a return until the new first page comes, and drops them for a viewer who no longer reviews', async () => {
+    const { fake, page } = await shown(3)
+    fake.answerWith([{ sample_id: 1 }])
+    page.onShow()
+    await flush()
+    let answer: (rows: unknown[]) => void = () => {}
+    fake.sources.samples.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as never)))
+    page.onShow()
+    expect(page.list.rows).toEqual([{ sample_id: 1 }])
+    answer([{ sample_id: 2 }])
+    await flush()
+    expect(page.list.rows).toEqual([{ sample_id: 2 }])
+    store(2)
+    page.onShow()
+    expect(page.list.rows).toEqual([])
+  })
 })
 
 describe('the quick review’s picks and search', () => {

@@ -92,7 +92,8 @@ export function useFast(sources: AuditSources = serverAuditSources()) {
   const expertList = consultPager('expertList')
   const pagers = { list, list2, expertList }
 
-  function restart(name: keyof typeof pagers): void {
+  /** Page 1 of the list afresh; `keepRows` leaves the rows shown until it arrives. */
+  function restart(name: keyof typeof pagers, { keepRows = false } = {}): void {
     const who = reviewer.value
     const kinds = name === 'list2' ? dropArr.value : cropList.value
     const index = name === 'list2' ? dropInd.value : cropInds.value
@@ -100,7 +101,7 @@ export function useFast(sources: AuditSources = serverAuditSources()) {
     starts[name] = who
       ? { reviewer: who, ask: { keyword: keyword.value, kindId: kindId(kinds, index), sort, ...waiting } }
       : null
-    pagers[name].reset()
+    pagers[name].reset({ keepRows: keepRows && who !== null })
     if (who) void pagers[name].next()
   }
 
@@ -120,10 +121,12 @@ export function useFast(sources: AuditSources = serverAuditSources()) {
   function onShow(): void {
     reviewer.value = storedReviewer()
     is_status.value = reviewer.value?.level ?? ''
-    if (expert.value) restart('expertList')
+    // a return keeps its rows on screen until the new first page replaces them
+    const again = { keepRows: true }
+    if (expert.value) restart('expertList', again)
     else {
-      restart('list')
-      restart('list2')
+      restart('list', again)
+      restart('list2', again)
     }
   }
 
