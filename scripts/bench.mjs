@@ -1,7 +1,7 @@
 // npm run bench: builds the app and its baselines with the same Vite configuration, serves
 // each with the stand-in, and drives Chromium at a mid-range phone's profile. Times are
 // compared only as ratios within one run, round by round.
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
@@ -9,33 +9,34 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { baselineDir, buildBaseline } from './lib/baselines.mjs'
-import { dataBytes } from './lib/heap.mjs'
 import { measure } from './lib/manifest.mjs'
 import { compare, summarize } from './lib/stats.mjs'
-import { call, completeMark, findChromium, pageSetup, until } from './lib/bench-page.mjs'
+import { call, completeMark, findChromium, until } from './lib/bench-page.mjs'
+import {
+  api,
+  control,
+  CPU_RATE,
+  growList,
+  heldPerRow,
+  inScreen,
+  PHONE,
+  pushToContent,
+  startServer,
+  visit as openPage,
+} from './lib/bench-visit.mjs'
+import * as deep from './lib/bench-deep.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const require = createRequire(import.meta.url)
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15)
-const CPU_RATE = 4
-// BENCH_ONLY=start,taps,feed,deep,slow picks parts for a quick look; a full run measures all of them.
-const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed,deep,slow').split(','))
+// BENCH_ONLY=start,taps,feed,deep,slow,screens picks parts for a quick look; a full run measures all of them.
+const ONLY = new Set((process.env.BENCH_ONLY || 'start,taps,feed,deep,slow,screens').split(','))
 // A slow mobile link, as growers have in the field: 150 ms round trip, 1.6 Mb/s down, 750 kb/s up.
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 }
 const ROUND_TRIPS_GOAL = 3
-const FEED_PAGES = 50
 // Retained memory per row is read between these two lengths of the feed, in pages of ten.
 const HEAP_PAGES = [4, 50]
 const HEAP_VISITS = 2
-const PHONE = {
-  viewport: { width: 412, height: 823 },
-  deviceScaleFactor: 1.75,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  permissions: ['geolocation'],
-  geolocation: { latitude: 23.13, longitude: 113.36 },
-}
 const HOME = 'pages/index/index'
 // Home's first view is complete, as a user sees it, once its cards, the alert strip and the
 // daily question are drawn: the feed's own mark comes with the cards, before the other two.
@@ -50,9 +51,40 @@ const PUSHED_NAV = 'pages/set/set'
 // Deep screens, pushed from home by a signed-in user, and what each shows once its content is in.
 const THREAD = 'pages/consult/consult_detail/consult_detail'
 const ASK_FORM = 'pages/questions/questions'
-const DEEP_USER = { id: 2, nickname: '王小雨', is_status: 2 }
+const DEEP_USER = deep.STUDENT
 // The thread shows its loading indicator for this long before it asks for the consultation.
 const THREAD_WAIT_MS = 1000
+// The long lists of the deep screens, opened from their home tiles by a user who has them.
+const LISTS = [
+  {
+    id: 'queue',
+    name: 'review queue 我的审核',
+    user: deep.TEACHER,
+    tile: '[data-test="entry-linkExam"]',
+    route: 'pages/examineme/examineme',
+    key: 'sample_list',
+  },
+  {
+    id: 'answers',
+    name: 'my answers 我的回答',
+    user: DEEP_USER,
+    tile: '[data-test="entry-linkAnswerme"]',
+    route: 'pages/answerme/answerme',
+    key: 'my_answer',
+  },
+  {
+    id: 'fast',
+    name: 'quick review 快速审核',
+    user: deep.TEACHER,
+    tile: '[data-test="entry-fast"]',
+    route: 'pages/fast/fast',
+    key: 'sample_list',
+  },
+]
+const LIST_PAGES = 50
+// Their figures are read within one visit, so fewer rounds than the start-up's do.
+const SCREEN_ROUNDS = 5
+const SEARCH_ROWS = [10, 100]
 const SEL = {
   tab2: '.nav-tabbar__item >> nth=1',
   article: '[data-test="article"] >> nth=0',
@@ -108,8 +140,16 @@ async function buildAll() {
       {},
       { variant: 'vant-no-font', alias: { 'bench-icon-font': resolve(root, 'bench/vant/no-icon-font.css') } },
     ),
+    reply: await buildBaseline('reply'),
   }
 }
+
+/** A visit; home's complete first view is marked by the bench's own script. */
+const visit = (browser, url, options) =>
+  openPage(browser, url, {
+    ...options,
+    init: options.markName === HOME_COMPLETE.name ? [[completeMark, HOME_COMPLETE]] : [],
+  })
 
 /** The text runs of the built home screen at its complete first view, read at the bench's CPU rate. */
 async function homeTextRuns(browser, server) {
@@ -120,45 +160,6 @@ async function homeTextRuns(browser, server) {
   } finally {
     await v.close()
   }
-}
-
-function startServer(dist) {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', KELVARIN_DIST: dist, KELVARIN_TEST_CONTROLS: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    let out = ''
-    const timer = setTimeout(() => reject(new Error(`stand-in for ${dist} did not start`)), 30000)
-    child.stdout.on('data', (chunk) => {
-      out += chunk
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        resolvePromise({ url: m[1], stop: () => child.kill('SIGTERM') })
-      }
-    })
-    child.on('exit', (code) => reject(new Error(`stand-in for ${dist} exited with ${code}`)))
-  })
-}
-
-async function control(server, path, body) {
-  const res = await fetch(new URL(`__test/${path}`, server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  })
-  if (!res.ok) throw new Error(`__test/${path}: ${res.status}`)
-}
-
-async function api(server, key, params) {
-  const res = await fetch(new URL(`api/${key}`, server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(params).toString(),
-  })
-  return (await res.json()).datas
 }
 
 /** An article feed without end: page n of the stand-in's rows, renumbered, queued in order. */
@@ -180,74 +181,6 @@ async function queueLongFeed(server, pages) {
     }))
     await control(server, 'override', { key: 'information_list', datas })
   }
-}
-
-// --- one browser visit ----------------------------------------------------------
-
-async function visit(browser, url, { cpu = CPU_RATE, markName, storage, link }) {
-  const context = await browser.newContext(PHONE)
-  if (storage) {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('benchSeeded')) return
-      sessionStorage.setItem('benchSeeded', '1')
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-    }, storage)
-  }
-  // Marks reach node through a binding: evaluating in the page while it starts would add to what is measured.
-  const marks = []
-  const waiters = new Set()
-  await context.exposeFunction('__benchMark', (name, time) => {
-    marks.push({ name, time })
-    for (const w of waiters) w()
-  })
-  await context.addInitScript(pageSetup)
-  if (markName === HOME_COMPLETE.name) await context.addInitScript(completeMark, HOME_COMPLETE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  // Same-origin first, so the measured load runs in the process the metrics come from.
-  await page.goto(new URL('favicon.ico', url).href).catch(() => {})
-  marks.length = 0
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  if (link) {
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', link)
-  }
-  await cdp.send('Performance.enable')
-  const before = await metrics(cdp)
-  const reached = new Promise((resolvePromise, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${markName} mark within 60 s at ${url}`)), 60000)
-    const check = () => {
-      const hit = marks.find((m) => m.name === markName)
-      if (!hit) return
-      clearTimeout(timer)
-      waiters.delete(check)
-      resolvePromise(hit.time)
-    }
-    waiters.add(check)
-  })
-  await page.goto(url, { waitUntil: 'commit' })
-  const mark = await reached
-  const after = await metrics(cdp)
-  return {
-    page,
-    cdp,
-    context,
-    mark,
-    taskMs: (after.TaskDuration - before.TaskDuration) * 1000,
-    close: () => context.close(),
-  }
-}
-
-async function metrics(cdp) {
-  const { metrics: list } = await cdp.send('Performance.getMetrics')
-  return Object.fromEntries(list.map((m) => [m.name, m.value]))
-}
-
-async function settledMetrics(page, cdp) {
-  await call(page, 'frames', 2)
-  await cdp.send('HeapProfiler.collectGarbage')
-  const m = await metrics(cdp)
-  return { nodes: m.Nodes, heap: m.JSHeapUsedSize }
 }
 
 /** A tap measured as the browser's Event Timing sees it, plus the time to a mark. */
@@ -275,53 +208,22 @@ async function tapRound(v, { tab2, pushed, pushSelector, pushMark }) {
 }
 
 async function feedRound(browser, server) {
-  await queueLongFeed(server, FEED_PAGES + 2)
+  await queueLongFeed(server, LIST_PAGES + 2)
   const v = await visit(browser, server.url, { markName: 'home:feed' })
   try {
     await v.page.waitForTimeout(500)
-    const at10 = await settledMetrics(v.page, v.cdp)
-    const times = []
-    for (let loaded = 1; loaded < FEED_PAGES; loaded++) times.push(await call(v.page, 'reachBottom'))
-    await v.page.waitForTimeout(500)
-    const at500 = await settledMetrics(v.page, v.cdp)
-    const rows = await call(v.page, 'feedRows')
-    const last = await call(v.page, 'reachBottom')
-    return { page1: times[0], page50: last, rows, at10, at500 }
+    return await growList(v, LIST_PAGES)
   } finally {
     await v.close()
   }
 }
 
-/** Bytes of objects, strings and arrays the page holds, after a full collection. */
-async function heldData(cdp) {
-  const chunks = []
-  const onChunk = ({ chunk }) => chunks.push(chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  try {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  }
-  return dataBytes(JSON.parse(chunks.join('')))
-}
-
 /** Memory retained per row added to the feed between its two measured lengths. */
 async function heapRound(browser, server) {
-  const [from, to] = HEAP_PAGES
-  await queueLongFeed(server, to + 2)
+  await queueLongFeed(server, HEAP_PAGES[1] + 2)
   const v = await visit(browser, server.url, { cpu: 1, markName: 'home:feed' })
   try {
-    await v.cdp.send('HeapProfiler.enable')
-    const grow = async (pages) => {
-      for (let loaded = await call(v.page, 'feedRows'); loaded < pages * 10; loaded += 10)
-        await call(v.page, 'reachBottom')
-      await v.page.waitForTimeout(500)
-      return { rows: await call(v.page, 'feedRows'), bytes: await heldData(v.cdp) }
-    }
-    const a = await grow(from)
-    const b = await grow(to)
-    return (b.bytes - a.bytes) / (b.rows - a.rows)
+    return await heldPerRow(v, HEAP_PAGES, 10)
   } finally {
     await v.close()
   }
@@ -342,46 +244,15 @@ async function slowRound(browser, servers) {
   }
 }
 
-/** Home opened by a signed-in user: the deep screens need one. */
-async function visitSignedIn(browser, server) {
-  const res = await fetch(new URL('__test/token', server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: DEEP_USER.id }),
-  })
-  const { token } = await res.json()
-  return visit(browser, server.url, {
-    markName: 'home:feed',
-    storage: { 'kv:userInfo': JSON.stringify(DEEP_USER), sessionToken: token },
-  })
-}
-
 /**
- * Taps `target` and times the push until `content` of the pushed screen is painted, every
- * watch set before the tap. With `loading`, also until that indicator is painted; with
- * `reply`, also from the end of that key's reply to the content painted.
+ * The push of the thread and of the ask form, to their content; NaN for a screen not built.
+ * Also the request the thread's `consult_info` was sent with, for the bare page that draws its reply.
  */
-async function pushToContent(page, target, route, content, { loading, reply } = {}) {
-  await call(page, 'resetEvents')
-  await call(page, 'watchContent', {
-    selector: `.nav-screen[data-route="${route}"]:not(.nav-screen--hidden) ${content}`,
-  })
-  if (loading) await call(page, 'watchContent', { selector: loading, key: 'loading' })
-  await page.tap(target)
-  const time = await call(page, 'contentAfterTap')
-  const loadingTime = loading ? await call(page, 'contentAfterTap', 'loading') : NaN
-  const replyTime = reply ? await call(page, 'replyToContent', { path: `/${reply}` }) : NaN
-  await page.waitForTimeout(300)
-  return { time, loading: loadingTime, reply: replyTime }
-}
-
-/** The push of the thread and of the ask form, to their content; NaN for a screen not built. */
 async function deepRound(browser, server) {
   await control(server, 'reset')
-  const v = await visitSignedIn(browser, server)
+  const v = await deep.homeAs(browser, server, DEEP_USER)
   try {
-    await v.page.waitForTimeout(600)
-    const ask = await pushToContent(v.page, '[data-test="entry-linkQues"]', ASK_FORM, '.ask')
+    const ask = await pushToContent(v.page, '[data-test="entry-linkQues"]', inScreen(ASK_FORM, '.ask'))
     if (await call(v.page, 'screenVisible', ASK_FORM)) {
       await v.page.tap(SEL.back)
       await until(v.page, 'screenAbsent', ASK_FORM)
@@ -389,16 +260,91 @@ async function deepRound(browser, server) {
     await v.page.tap('[data-test="pane-1"]')
     await v.page.waitForSelector('[data-test="consult"]')
     await v.page.waitForTimeout(300)
-    const thread = await pushToContent(v.page, '[data-test="consult"] >> nth=0', THREAD, '.thread-body', {
-      loading: '.van-toast--loading',
-      reply: 'consult_info',
-    })
-    return { ask: ask.time, thread: thread.time, threadLoading: thread.loading, threadReply: thread.reply }
+    const sent = deep.captureReplies(v.page, ['consult_info'])
+    const thread = await pushToContent(
+      v.page,
+      '[data-test="consult"] >> nth=0',
+      inScreen(THREAD, '.thread-body'),
+      {
+        loading: '.van-toast--loading',
+        reply: 'consult_info',
+      },
+    )
+    const { consult_info: request } = await sent
+    return {
+      ask: ask.time,
+      thread: thread.time,
+      threadLoading: thread.loading,
+      threadReply: thread.reply,
+      request: { key: 'consult_info', body: request.body },
+    }
   } catch (error) {
     log(`bench: the deep screens round failed: ${error.message.split('\n')[0]}`)
-    return { ask: NaN, thread: NaN, threadLoading: NaN, threadReply: NaN }
+    return { ask: NaN, thread: NaN, threadLoading: NaN, threadReply: NaN, request: null }
   } finally {
     await v.close()
+  }
+}
+
+/** A deep-screen round that may fail on its own without ending the run: `fallback` stands for it. */
+async function guarded(what, round, fallback) {
+  try {
+    return await round()
+  } catch (error) {
+    log(`bench: the ${what} round failed: ${error.message.split('\n')[0]}`)
+    return fallback
+  }
+}
+
+/** The long lists, the search and the nine photos: figures read within one visit, fewer rounds. */
+async function screenRounds(browser, server, raw) {
+  const rounds = Math.min(ROUNDS, SCREEN_ROUNDS)
+  for (const list of LISTS.filter((l) => deep.screenBuilt(l.route))) {
+    log(`bench: ${list.name} at ${LIST_PAGES} pages`)
+    const sample = await guarded(list.name, () => deep.listSample(browser, server, list), null)
+    if (!sample) continue
+    const lists = raw.lists[list.id]
+    for (let i = 0; i < rounds; i++) {
+      const round = await guarded(
+        list.name,
+        () => deep.listRound(browser, server, list, sample, LIST_PAGES),
+        null,
+      )
+      if (round) lists.rounds.push(round)
+    }
+    for (let i = 0; i < HEAP_VISITS; i++) {
+      const perRow = await guarded(
+        list.name,
+        () => deep.listHeapRound(browser, server, list, sample, HEAP_PAGES),
+        NaN,
+      )
+      lists.heapPerRow.push(perRow)
+    }
+  }
+  log(`bench: the search's three kinds at ${SEARCH_ROWS[0]} and ${SEARCH_ROWS[1]} rows`)
+  for (let i = 0; i < rounds; i++) {
+    const round = await guarded(
+      'search',
+      () => deep.searchRound(browser, server, DEEP_USER, ...SEARCH_ROWS),
+      null,
+    )
+    if (round) raw.search.push(round)
+  }
+  log('bench: the ask form with nine photos')
+  const photo = await deep.cameraPhoto(browser)
+  const photos = Array.from({ length: 9 }, (_, i) => ({
+    name: `photo-${i + 1}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: photo,
+  }))
+  raw.photoBytes = photo.length
+  for (let i = 0; i < rounds; i++) {
+    const round = await guarded(
+      'nine photos',
+      () => deep.photosRound(browser, server, DEEP_USER, photos),
+      null,
+    )
+    if (round) raw.photos.push(round)
   }
 }
 
@@ -425,6 +371,11 @@ async function main() {
     feed: [],
     heapPerRow: [],
     deep: [],
+    reply: [],
+    specimen: [],
+    lists: Object.fromEntries(LISTS.map((l) => [l.id, { rounds: [], heapPerRow: [] }])),
+    search: [],
+    photos: [],
     slow: [],
     longTasks1x: [],
     cpuLoop: [],
@@ -483,22 +434,39 @@ async function main() {
         }
       }
 
-      if (ONLY.has('deep')) raw.deep.push(await deepRound(browser, servers.app))
+      if (ONLY.has('deep')) {
+        const round = await deepRound(browser, servers.app)
+        raw.deep.push(round)
+        const { request } = round
+        raw.reply.push(
+          request
+            ? await guarded(
+                'bare reply page',
+                () => deep.replyRound(browser, servers.reply, DEEP_USER, request),
+                NaN,
+              )
+            : NaN,
+        )
+        raw.specimen.push(
+          await guarded('specimen detail', () => deep.specimenRound(browser, servers.app, DEEP_USER), {
+            push: NaN,
+            reply: NaN,
+          }),
+        )
+      }
 
       if (ONLY.has('slow')) raw.slow.push(await slowRound(browser, servers))
 
-      if (ONLY.has('feed'))
-        raw.feed.push(
-          await feedRound(browser, servers.app).catch((error) => {
-            log(`bench: the feed round failed: ${error.message.split('\n')[0]}`)
-            return { page1: NaN, page50: NaN, rows: NaN, at10: {}, at500: {} }
-          }),
-        )
+      if (ONLY.has('feed')) {
+        const round = await guarded('feed', () => feedRound(browser, servers.app), null)
+        if (round) raw.feed.push(round)
+      }
     }
     if (ONLY.has('feed')) {
       log('bench: memory per feed row')
       for (let i = 0; i < HEAP_VISITS; i++) raw.heapPerRow.push(await heapRound(browser, servers.app))
     }
+    if (ONLY.has('screens')) await screenRounds(browser, servers.app, raw)
     log('bench: long tasks at full speed')
     for (let i = 0; i < 3; i++) {
       await control(servers.app, 'reset')
@@ -573,7 +541,6 @@ function sizeRow(id, name, base, app, goal, extra = true) {
 
 function summarizeRun(raw, sizes) {
   const pick = (list, key) => list.map((x) => x[key])
-  const feed = raw.feed
   const appTaps = raw.tap.app
   const navTaps = raw.tap.nav
   const tap = (name, key) =>
@@ -604,32 +571,7 @@ function summarizeRun(raw, sizes) {
       goalText: 'no problem',
       status: split === 0 ? 'ok' : 'MISSED',
     },
-    row(
-      '3',
-      'reach-bottom to cards, page 50 vs page 1',
-      compare(pick(feed, 'page1'), pick(feed, 'page50')),
-      1.2,
-    ),
-    row(
-      '3',
-      'DOM nodes, 500 rows vs 10',
-      compare(
-        feed.map((f) => f.at10.nodes),
-        feed.map((f) => f.at500.nodes),
-      ),
-      2.0,
-      { unit: 'count' },
-    ),
-    {
-      id: '3',
-      name: `data held per feed row, ${HEAP_PAGES[0] * 10} → ${HEAP_PAGES[1] * 10} rows`,
-      unit: 'bytes',
-      base: exact(NaN),
-      app: summarize(raw.heapPerRow),
-      ratio: NaN,
-      goalText: '≤ 1 KB',
-      status: !raw.heapPerRow.length ? 'not run' : summarize(raw.heapPerRow).median <= 1024 ? 'ok' : 'MISSED',
-    },
+    ...listRows('3', { rows: 'cards', held: 'feed row' }, { rounds: raw.feed, heapPerRow: raw.heapPerRow }),
     tap('tab switch', 'tabSwitch'),
     tap('push', 'push'),
     tap('back', 'back'),
@@ -656,14 +598,26 @@ function summarizeRun(raw, sizes) {
     ),
     row(
       '5',
-      'thread: consult_info reply to content painted (vs empty screen)',
-      compare(pick(navTaps, 'pushToMark'), pick(raw.deep, 'threadReply')),
+      'thread: consult_info reply to content painted (vs bare page drawing the reply)',
+      compare(raw.reply, pick(raw.deep, 'threadReply')),
+      1.5,
     ),
     row(
       '5',
       'push to content: ask form (vs empty screen)',
       compare(pick(navTaps, 'pushToMark'), pick(raw.deep, 'ask')),
       2.0,
+    ),
+    row(
+      '5',
+      'push to content: specimen detail (vs empty screen)',
+      compare(pick(navTaps, 'pushToMark'), pick(raw.specimen, 'push')),
+      2.0,
+    ),
+    row(
+      '5',
+      'specimen detail: sample_info reply to content painted (vs empty screen)',
+      compare(pick(navTaps, 'pushToMark'), pick(raw.specimen, 'reply')),
     ),
     ...startRows('6', 'main-thread work to content', raw.task),
     {
@@ -695,7 +649,100 @@ function summarizeRun(raw, sizes) {
           ? 'ok'
           : 'MISSED',
     },
+    ...LISTS.flatMap((list) =>
+      listRows('8', { name: list.name, rows: 'rows', held: 'row' }, raw.lists[list.id]),
+    ),
+    ...searchRows(raw.search),
+    timeRow(
+      '10',
+      `ask form, nine ${fmt(raw.photoBytes, 'B')} photos: pick to tiles painted`,
+      pick(raw.photos, 'time'),
+    ),
+    row(
+      '10',
+      'ask form, nine photos: tiles decoded (vs at tile size)',
+      compare(pick(raw.photos, 'atTile'), pick(raw.photos, 'decoded')),
+      1.5,
+      { unit: 'B' },
+    ),
   ]
+}
+
+/** A time of the app alone, for information. */
+function timeRow(id, name, values) {
+  const app = summarize(values)
+  return {
+    id,
+    name,
+    unit: 'ms',
+    base: exact(NaN),
+    app,
+    ratio: NaN,
+    goalText: 'information',
+    status: app.n ? '' : 'not run',
+  }
+}
+
+/** Memory held per row: at most 1 KB. */
+function heldRow(id, name, values) {
+  const app = summarize(values)
+  return {
+    id,
+    name,
+    unit: 'bytes',
+    base: exact(NaN),
+    app,
+    ratio: NaN,
+    goalText: '≤ 1 KB',
+    status: !app.n ? 'not run' : app.median <= 1024 ? 'ok' : 'MISSED',
+  }
+}
+
+/**
+ * A long list grown to its 50th page: reach-bottom there against page 1, nodes, memory per row.
+ * `name` heads a deep screen's rows; the home feed's have none.
+ */
+function listRows(id, { name, rows: what, held }, { rounds, heapPerRow }) {
+  const pick = (key) => rounds.map((r) => r[key])
+  const head = name ? `${name}: ` : ''
+  const [first, last] = rounds.length ? [rounds[0].firstRows, rounds[0].rows] : ['—', '—']
+  const size = rounds.length ? last / LIST_PAGES : NaN
+  const lengths = Number.isFinite(size) ? `${HEAP_PAGES[0] * size} → ${HEAP_PAGES[1] * size}` : '— → —'
+  return [
+    row(
+      id,
+      `${head}reach-bottom to ${what}, page ${LIST_PAGES} vs page 1`,
+      compare(pick('page1'), pick('pageN')),
+      1.2,
+    ),
+    row(
+      id,
+      `${head}DOM nodes, ${last} rows vs ${first}`,
+      compare(
+        rounds.map((r) => r.first.nodes),
+        rounds.map((r) => r.last.nodes),
+      ),
+      2.0,
+      { unit: 'count' },
+    ),
+    heldRow(id, `${head}data held per ${held}, ${lengths} rows`, heapPerRow),
+  ]
+}
+
+/** The search's panes with few rows and with many: virtualised, a long pane costs what a short one does. */
+function searchRows(rounds) {
+  return deep.SEARCH_KINDS.map(({ name }, pane) =>
+    row(
+      '9',
+      `search, ${name}: DOM nodes, ${SEARCH_ROWS[1]} rows vs ${SEARCH_ROWS[0]}`,
+      compare(
+        rounds.map((r) => r.few[pane]),
+        rounds.map((r) => r.many[pane]),
+      ),
+      2.0,
+      { unit: 'count' },
+    ),
+  )
 }
 
 /** Time of a fixed piece of work in this process: how fast the machine was at that moment. */

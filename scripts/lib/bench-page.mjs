@@ -39,6 +39,7 @@ export function pageSetup() {
     longtasks: [],
     watched: {},
     down: NaN,
+    changed: NaN,
 
     frames,
 
@@ -104,6 +105,43 @@ export function pageSetup() {
         .filter((e) => e.startTime >= bench.down && new URL(e.name).pathname.endsWith(path))
         .at(-1)
       return reply ? painted - reply.responseEnd : NaN
+    },
+
+    /**
+     * Starts watching for `count` pictures under `selector` drawn (loaded), before the pick; at
+     * that moment reads the bytes they take decoded at their own size and at the size drawn.
+     */
+    watchPictures({ selector, count, timeout = 30000 }) {
+      bench.changed = NaN
+      bench.watched.pictures = new Promise((resolve) => {
+        const drawn = (img) => {
+          const box = img.getBoundingClientRect()
+          return Math.round(box.width * devicePixelRatio) * Math.round(box.height * devicePixelRatio) * 4
+        }
+        // a picture's load sets no attribute a mutation observer sees: looked for at a frame's pace
+        const poll = setInterval(() => {
+          const ready = [...document.querySelectorAll(selector)].filter(
+            (img) => img.complete && img.naturalWidth > 0,
+          )
+          if (ready.length < count) return
+          clearInterval(poll)
+          const sizes = {
+            decoded: ready.reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0),
+            atTile: ready.reduce((sum, img) => sum + drawn(img), 0),
+          }
+          frames(2).then(() => resolve({ painted: performance.now(), ...sizes }))
+        }, 16)
+        setTimeout(() => {
+          clearInterval(poll)
+          resolve({ painted: NaN, decoded: NaN, atTile: NaN })
+        }, timeout)
+      })
+    },
+
+    /** Time from the file input's change until the watched pictures were painted, and their bytes. */
+    async picturesAfterPick() {
+      const { painted, decoded, atTile } = await bench.watched.pictures
+      return { time: painted - bench.changed, decoded, atTile }
     },
 
     screenVisible(route) {
@@ -285,6 +323,13 @@ export function pageSetup() {
     window.__benchMark?.(name, entry.startTime)
     return entry
   }
+  addEventListener(
+    'change',
+    (e) => {
+      if (e.target instanceof HTMLInputElement && e.target.type === 'file') bench.changed = e.timeStamp
+    },
+    { capture: true, passive: true },
+  )
   addEventListener(
     'pointerdown',
     (e) => {
