@@ -98,6 +98,12 @@ describe('the consultation card', () => {
       slots: { aside: '<b class="label">待审核</b>' },
     })
     expect(card.findAll('.cc-chip').map((c) => c.text())).toEqual(['水稻'])
-    expect(card.find('.cc-top .cc-time + .label').text()).toBe('待审核')
+    expect(card.find('.cc-top .cc-who + .label').text()).toBe('待审核')
+  })
+
+  it('stacks the nickname above the time on request', () => {
+    const card = mount(ConsultCard, { props: { item: row, stacked: true } })
+    expect(card.find('.cc-top').classes()).toContain('cc-top--stacked')
+    expect(card.findAll('.cc-who > span').map((span) => span.classes()[0])).toEqual(['cc-name', 'cc-time'])
   })
 })

@@ -66,6 +66,21 @@ describe('the search row with its history', () => {
     expect(getStorage('apsHis')).toEqual(['锈病', '蚜虫'])
   })
 
+  it('with a plain picture and a bin for the field, searches from the keyboard only and keeps the history', async () => {
+    const w = mountBox({ plainIcon: true, binClears: 'field', modelValue: '稻' })
+    expect(w.find('[aria-label="搜索"]').exists()).toBe(false)
+    await w.find('.search-history__icon').trigger('click')
+    expect(w.emitted('search')).toBeUndefined()
+    await w.find('input').trigger('focus')
+    await w.find('[aria-label="清空搜索内容"]').trigger('click')
+    expect(lastModel(w)).toBe('')
+    expect(chips(w)).toEqual(['蚜虫', '锈病'])
+    expect(getStorage('apsHis')).toEqual(['蚜虫', '锈病'])
+    await w.setProps({ modelValue: '霜霉' })
+    await w.find('form').trigger('submit')
+    expect(w.emitted('search')).toEqual([['霜霉']])
+  })
+
   it('shows the pictures and placeholder it is given', () => {
     const w = mountBox({ searchIcon: 'static/col_sea.png', placeholder: '搜索回答' })
     expect(w.find('[aria-label="搜索"]').attributes('src')).toBe('static/col_sea.png')

@@ -16,6 +16,8 @@ import { createPager, type Pager } from '@/common/api/paging'
 import { ALL_KINDS } from '@/common/api/quizType'
 import type { Consult, Num, QuizType, Sample } from '@/contract/records'
 import { sampleDetailRoute, threadRoute, type Address } from '@/config/pages'
+import { toNum } from '@/contract/loose'
+import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
 
 export const AUDIT_PAGE = 12
 export const DISPLAY_OPTIONS = ['展示', '不展示'] as const
@@ -47,6 +49,73 @@ export interface AuditSources {
   samples(params: ParamsOf<'sample_list'>): Promise<Sample[] | null>
   consults(params: ParamsOf<'consult_list'>): Promise<Consult[] | null>
   open(url: Address): void
+}
+
+/** What a start of a reviewer's list asks with, beside the reviewer and the page. */
+export interface ReviewAsk {
+  keyword: string
+  /** The specimens' class or the answers' category; 0 for "全部". */
+  kindId: Num
+  pass: PassFilter
+  see: 1 | 2
+  /** 0 heat then newest, 1 newest (the lists' default), 2 heat. */
+  sort?: 0 | 1 | 2
+}
+
+/** A page of the specimens under review; the queue form sends the class "全部" as the text "0". */
+export function reviewSampleParams(
+  reviewer: Reviewer,
+  ask: ReviewAsk,
+  page: number,
+  form: AuditForm = 'queue',
+): ParamsOf<'sample_list'> {
+  const queue = form === 'queue'
+  return {
+    user_id: reviewer.user_id,
+    keyword: ask.keyword,
+    page,
+    size: AUDIT_PAGE,
+    status: 3,
+    sort: ask.sort ?? 1,
+    is_type: '2',
+    sample_class_id: queue && Number(ask.kindId) === 0 ? '0' : ask.kindId,
+    ...(queue ? { is_assessor: reviewer.is_assessor ?? 0 } : {}),
+    audit_status: ask.pass,
+    is_see: ask.see,
+  }
+}
+
+/** A page of the answers under review; the queue's expert face always asks what waits for him. */
+export function reviewConsultParams(
+  reviewer: Reviewer,
+  ask: ReviewAsk,
+  page: number,
+  form: AuditForm = 'queue',
+): ParamsOf<'consult_list'> {
+  const queue = form === 'queue'
+  const expertFace = queue && reviewer.level === 4
+  return {
+    user_id: reviewer.user_id,
+    keyword: ask.keyword,
+    page,
+    size: AUDIT_PAGE,
+    quiz_type_id: ask.kindId,
+    sort: ask.sort ?? 1,
+    is_aduit: queue ? 1 : ask.pass,
+    is_status: reviewer.level,
+    is_me: 2,
+    audit_result: expertFace ? 1 : ask.pass,
+    is_see: expertFace ? 1 : ask.see,
+  }
+}
+
+/** The stored reviewer, or null for a user of a level that reviews nothing. */
+export function storedReviewer(): Reviewer | null {
+  const user = readUserInfo()
+  if (!isSignedIn(user)) return null
+  const level = toNum(user.is_status)
+  if (level !== 3 && level !== 4) return null
+  return { user_id: user.id, level, is_assessor: user.is_assessor ?? 0 }
 }
 
 /** What one start of the list asks with; later pages of it ask the same. */
@@ -89,19 +158,8 @@ export function createAuditList(sources: AuditSources, { form = 'tab' }: { form?
   const samples = createPager<Sample>(
     async (page) => {
       const q = query!
-      const rows = await sources.samples({
-        user_id: q.reviewer.user_id,
-        keyword: q.keyword,
-        page,
-        size: AUDIT_PAGE,
-        status: 3,
-        sort: 1,
-        is_type: '2',
-        sample_class_id: q.classId,
-        ...(queue ? { is_assessor: q.reviewer.is_assessor ?? 0 } : {}),
-        audit_status: q.samplePass,
-        is_see: q.see,
-      })
+      const ask = { keyword: q.keyword, kindId: q.classId, pass: q.samplePass, see: q.see }
+      const rows = await sources.samples(reviewSampleParams(q.reviewer, ask, page, form))
       if (query === q) state.showdata = true
       return rows
     },
@@ -110,20 +168,8 @@ export function createAuditList(sources: AuditSources, { form = 'tab' }: { form?
   const consults = createPager<Consult>(
     (page) => {
       const q = query!
-      const expertFace = queue && q.reviewer.level === 4
-      return sources.consults({
-        user_id: q.reviewer.user_id,
-        keyword: q.keyword,
-        page,
-        size: AUDIT_PAGE,
-        quiz_type_id: q.categoryId,
-        sort: 1,
-        is_aduit: queue ? 1 : q.consultPass,
-        is_status: q.reviewer.level,
-        is_me: 2,
-        audit_result: expertFace ? 1 : q.consultPass,
-        is_see: expertFace ? 1 : q.see,
-      })
+      const ask = { keyword: q.keyword, kindId: q.categoryId, pass: q.consultPass, see: q.see }
+      return sources.consults(reviewConsultParams(q.reviewer, ask, page, form))
     },
     { size: AUDIT_PAGE, mode: 'guarded' },
   )
@@ -163,12 +209,10 @@ export function createAuditList(sources: AuditSources, { form = 'tab' }: { form?
     const reviewer = state.reviewer
     if (!state.ready || !reviewer) return
     const idOf = (index: number): Num => state.tipList[index]?.quiz_type_id ?? 0
-    const classId = idOf(queue ? state.cropInds : state.tipInd)
     query = {
       reviewer,
       keyword: state.staTex,
-      // the queue sends the class "全部" as the text "0"
-      classId: queue && Number(classId) === 0 ? '0' : classId,
+      classId: idOf(queue ? state.cropInds : state.tipInd),
       categoryId: idOf(state.tipInd),
       samplePass: state.exaInds,
       consultPass: queue ? state.tong : state.exaInds,

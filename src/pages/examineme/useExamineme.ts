@@ -1,17 +1,6 @@
 import { ref } from 'vue'
-import { createAuditList, type Reviewer } from '@/common/components/auditList'
+import { createAuditList, storedReviewer } from '@/common/components/auditList'
 import { serverAuditSources } from '@/common/components/auditSources'
-import { toNum } from '@/contract/loose'
-import { isSignedIn, readUserInfo } from '@/common/state/userInfo'
-
-/** The stored reviewer, or null for a user of a level that reviews nothing. */
-export function storedReviewer(): Reviewer | null {
-  const user = readUserInfo()
-  if (!isSignedIn(user)) return null
-  const level = toNum(user.is_status)
-  if (level !== 3 && level !== 4) return null
-  return { user_id: user.id, level, is_assessor: user.is_assessor ?? 0 }
-}
 
 export function useExamineme(list = createAuditList(serverAuditSources(), { form: 'queue' })) {
   /** The face drawn: 3 the teacher's, 4 the expert's, 0 none. */
