@@ -37,8 +37,7 @@ async function main(): Promise<void> {
   app.mount('#app')
   // Home drawn once with its first view costs a render and a frame less than its frame first
   // and the rest after; a slow reply still gets the frame on the screen first.
-  if (firstView)
-    await Promise.race([firstView, new Promise((done) => setTimeout(done, FIRST_VIEW_WAIT_MS))])
+  if (firstView) await Promise.race([firstView, new Promise((done) => setTimeout(done, FIRST_VIEW_WAIT_MS))])
   await startNavigator()
 }
 
