@@ -306,7 +306,11 @@ test.describe("the reviewers' list", () => {
     await toBottom(page)
     await expect(cards(page, 'consult')).toHaveCount(24)
     await toBottom(page)
-    await expect(cards(page, 'consult')).toHaveCount(32)
+    // past 30 rows the list draws only those near the screen: count what it holds
+    await expect(list.locator('.feed-list', { has: page.locator('[data-test="consult"]') })).toHaveAttribute(
+      'data-rows',
+      '32',
+    )
     await toBottom(page)
     let log = await sent(request, 'consult_list', 3)
     expect(log).toEqual([reviewRows, { ...reviewRows, page: '2' }, { ...reviewRows, page: '3' }])
