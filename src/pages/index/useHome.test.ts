@@ -238,3 +238,15 @@ describe('the alert strip and the daily question asked at start', () => {
     expect(api.questionFind).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('the consultations’ kinds', () => {
+  it('are asked once start-up is over, not with the first view', async () => {
+    const { quizTypes } = await import('@/common/api/quizType')
+    const home = useHome()
+    home.load()
+    expect(quizTypes).not.toHaveBeenCalled()
+    home.startedUp()
+    home.startedUp()
+    expect(quizTypes).toHaveBeenCalledTimes(1)
+  })
+})

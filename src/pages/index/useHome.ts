@@ -95,7 +95,6 @@ export function useHome() {
   function load(): void {
     void findPosition().then((position) => position && getWeather(position.longitude, position.latitude))
     removeStorage('status')
-    quizType()
     feed.infoList()
     callPolice()
     find()
@@ -155,6 +154,8 @@ export function useHome() {
   function startedUp(): void {
     if (started.value) return
     started.value = true
+    // The kinds are for the consultations' pane, not the first view: they come after it.
+    quizType()
     // The toasts of the first taps should not wait for their code, nor the first loading
     // indicator for its first drawing.
     void loadFeedback().then((feedback) => feedback.prepareLoading())
