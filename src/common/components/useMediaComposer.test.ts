@@ -3,11 +3,13 @@ import { uploadFile, type UploadOutcome } from '@/common/api/upload'
 import { showActionSheet } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'
 import { pickImages, pickVideo, type PickedFile } from '@/platform/pickers'
+import { tilePreview } from '@/platform/thumbnail'
 import { pickerCount, showsAddTile, useMediaComposer, VIDEO_SLOT } from './useMediaComposer'
 
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn(), pickVideo: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showActionSheet: vi.fn() }))
 vi.mock('@/platform/imagePreview', () => ({ previewImages: vi.fn() }))
+vi.mock('@/platform/thumbnail', () => ({ tilePreview: vi.fn() }))
 vi.mock('@/common/api/upload', () => {
   const uploadFile = vi.fn()
   return {
@@ -49,6 +51,8 @@ beforeEach(() => {
   vi.mocked(pickVideo).mockReset()
   vi.mocked(showActionSheet).mockReset()
   vi.mocked(previewImages).mockReset()
+  vi.mocked(tilePreview).mockReset()
+  vi.mocked(tilePreview).mockImplementation((picked) => Promise.resolve(picked.preview))
 })
 
 /** A composer holding `images` photos (ids 1…) and, with `video`, a video (id 100) attached first. */
@@ -237,5 +241,42 @@ describe('preview and restore', () => {
     expect(composer.video.value).toBe('https://m.test/6.mp4')
     expect(composer.imgList.value).toHaveLength(3)
     expect(composer.idsText()).toBe('5,6,7,8')
+  })
+})
+
+describe("a photo's small tile picture", () => {
+  it.each([
+    [
+      'before the upload ends, on the pending tile and then the attached one',
+      'before',
+      stored(7),
+      'blob:small',
+    ],
+    ['after the upload ends, on the attached image', 'after', stored(7), 'blob:small'],
+    ['after a failed upload, let go', 'after', { kind: 'noReply' } as UploadOutcome, undefined],
+  ] as const)('arriving %s', async (_, when, outcome, shown) => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    let made!: (address: string) => void
+    vi.mocked(tilePreview).mockImplementationOnce(() => new Promise((resolve) => (made = resolve)))
+    vi.mocked(pickImages).mockResolvedValueOnce([file('a')])
+    const composer = useMediaComposer()
+    const picking = composer.upImage()
+    await vi.waitFor(() => expect(composer.pending.value).toHaveLength(1))
+    expect(composer.pending.value[0].preview).toBe('')
+    if (when === 'before') {
+      made('blob:small')
+      await flush()
+      expect(composer.pending.value[0].preview).toBe('blob:small')
+    }
+    await answer('a', outcome)
+    await picking
+    if (when === 'after') {
+      made('blob:small')
+      await flush()
+    }
+    expect(composer.images.value[0]?.preview).toBe(shown)
+    expect(composer.images.value[0]?.making).toBeUndefined()
+    expect(revoke.mock.calls.some(([url]) => url === 'blob:small')).toBe(shown === undefined)
+    revoke.mockRestore()
   })
 })

@@ -12,16 +12,21 @@ import { toNum } from '@/contract/loose'
 import { showActionSheet } from '@/platform/feedback'
 import { previewImages } from '@/platform/imagePreview'
 import { pickImages, pickVideo, type PickedFile } from '@/platform/pickers'
+import { tilePreview } from '@/platform/thumbnail'
 
 export const MAX_FILES = 9
 /** Given as the position of the video to `remove`. */
 export const VIDEO_SLOT = 99
+/** A photo tile's side, in design units. */
+const TILE_UNITS = 200
 
 export interface AttachedImage {
   id: number
   url: string
   /** The local picture shown while it uploaded, kept so the tile does not load again. */
   preview: string
+  /** Its small local picture is still being made: the tile waits for it rather than load the full one. */
+  making?: true
 }
 
 export interface PendingFile {
@@ -99,6 +104,27 @@ export function useMediaComposer(hooks: MediaComposerHooks = {}, options: MediaC
     }
   }
 
+  const previewOf = (key: number) => pending.value.find((other) => other.key === key)?.preview ?? ''
+  /** Pending tiles attached before their small picture was made, by key: the image's id. */
+  const attachedAs = new Map<number, number>()
+
+  async function showPreview(key: number, file: PickedFile): Promise<void> {
+    const preview = await tilePreview(file, TILE_UNITS)
+    const id = attachedAs.get(key)
+    attachedAs.delete(key)
+    if (!alive()) {
+      revoke(preview)
+    } else if (pending.value.some((other) => other.key === key)) {
+      pending.value = pending.value.map((other) => (other.key === key ? { ...other, preview } : other))
+    } else if (id !== undefined && images.value.some((image) => image.id === id)) {
+      images.value = images.value.map((image) =>
+        image.id === id ? { id: image.id, url: image.url, preview } : image,
+      )
+    } else {
+      revoke(preview)
+    }
+  }
+
   function setPercent(item: PendingFile, percent: number): void {
     pending.value = pending.value.map((other) => (other.key === item.key ? { ...other, percent } : other))
   }
@@ -113,18 +139,26 @@ export function useMediaComposer(hooks: MediaComposerHooks = {}, options: MediaC
     const count = pickerCount(images.value.length, hasVideo.value, max)
     const picked = await pickImages({ count, sources: ['album', 'camera'], sizeType: 'compressed' })
     if (!picked.length || !alive()) return
-    const items = picked.map(track)
+    // the tiles show at once and their pictures as each small copy is made
+    const items = picked.map((file) => track({ ...file, preview: '' }))
+    picked.forEach((file, index) => void showPreview(items[index].key, file))
     await uploadAll(
       picked.map((file) => file.source),
       (outcome, index) => {
         const item = items[index]
         if (!alive()) return untrack(item, false)
         const attached = storedAddress(outcome) && roomForImage(images.value.length, hasVideo.value, max)
+        const preview = previewOf(item.key)
         if (attached) {
-          images.value = [...images.value, { id: outcome.id, url: outcome.url, preview: item.preview }]
+          const image: AttachedImage = { id: outcome.id, url: outcome.url, preview }
+          if (!preview) {
+            image.making = true
+            attachedAs.set(item.key, outcome.id)
+          }
+          images.value = [...images.value, image]
           fileslist.value = [...fileslist.value, outcome.id]
         }
-        untrack(item, attached)
+        untrack({ ...item, preview }, attached)
         hooks.onImageEnd?.(outcome, attached)
       },
       {
